@@ -1,0 +1,386 @@
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  Divider,
+  Drawer,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import BedRounded from '@mui/icons-material/BedRounded';
+import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
+import Brightness6Rounded from '@mui/icons-material/Brightness6Rounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CropSquareRounded from '@mui/icons-material/CropSquareRounded';
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
+import DoorFrontRounded from '@mui/icons-material/DoorFrontRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import ExploreRounded from '@mui/icons-material/ExploreRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import GridOnRounded from '@mui/icons-material/GridOnRounded';
+import HealingRounded from '@mui/icons-material/HealingRounded';
+import LayersRounded from '@mui/icons-material/LayersRounded';
+import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import NavigationRounded from '@mui/icons-material/NavigationRounded';
+import PaletteRounded from '@mui/icons-material/PaletteRounded';
+import ShowerRounded from '@mui/icons-material/ShowerRounded';
+import SpeedRounded from '@mui/icons-material/SpeedRounded';
+import StoreMallDirectoryRounded from '@mui/icons-material/StoreMallDirectoryRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import StraightenRounded from '@mui/icons-material/StraightenRounded';
+import TempleHinduRounded from '@mui/icons-material/TempleHinduRounded';
+import TranslateRounded from '@mui/icons-material/TranslateRounded';
+import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
+import { appLang, languages, setLang, shortLabels, t } from './i18n/i18n';
+import { appVersion } from './link/velk_config';
+import { velkJump } from './link/velk_jump';
+import { useDovozuStore } from './store/context';
+import type { ValueNotifier } from './utils/notifier';
+import { push } from './widgets/navigator';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** The shell's accent colour. */
+export const accent = '#FF9A3C';
+
+type IconType = typeof ExploreRounded;
+
+export interface DovozuTab {
+  id: string;
+  title: string;
+  icon: IconType;
+  /** The tab's body; null until its screen is part of the app. */
+  screen: ComponentType | null;
+}
+
+/** Loads a screen module only when its tab is first shown. */
+function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+/** The 21 tabs in order; a tab's id is how outside requests name it. */
+export const dovozuTabs: readonly DovozuTab[] = [
+  { id: 'compass', title: 'Compass', icon: ExploreRounded, screen: null },
+  { id: 'scan', title: 'Scan my Plan', icon: DocumentScannerRounded, screen: null },
+  { id: 'analyzer', title: 'Analyzer', icon: SpeedRounded, screen: null },
+  { id: 'rooms', title: 'Rooms', icon: MeetingRoomRounded, screen: null },
+  { id: 'entrance', title: 'Entrance', icon: DoorFrontRounded, screen: null },
+  { id: 'plot', title: 'Plot', icon: CropSquareRounded, screen: null },
+  { id: 'buyrent', title: 'Buy / Rent', icon: FactCheckRounded, screen: null },
+  { id: 'plan', title: '30-day plan', icon: EventAvailableRounded, screen: null },
+  { id: 'audit', title: 'Site audit', icon: AssignmentRounded, screen: null },
+  { id: 'aayadi', title: 'Aayadi', icon: StraightenRounded, screen: null },
+  { id: 'elements', title: 'Elements', icon: BlurOnRounded, screen: null },
+  { id: 'commercial', title: 'Commercial', icon: StorefrontRounded, screen: null },
+  { id: 'remedies', title: 'Remedies', icon: HealingRounded, screen: null },
+  { id: 'colours', title: 'Colour Scheme', icon: PaletteRounded, screen: null },
+  { id: 'levels', title: 'Levels & Floors', icon: LayersRounded, screen: null },
+  { id: 'water', title: 'Water & Utilities', icon: WaterDropRounded, screen: null },
+  { id: 'fixtures', title: 'Fixtures & Fittings', icon: ShowerRounded, screen: null },
+  { id: 'mandala', title: 'Purusha Mandala', icon: GridOnRounded, screen: null },
+  { id: 'floor', title: 'Floor Placement', icon: StoreMallDirectoryRounded, screen: null },
+  { id: 'personal', title: 'Sleep & Sitting', icon: BedRounded, screen: null },
+  { id: 'facing', title: 'Facing Checker', icon: NavigationRounded, screen: null },
+];
+void screen;
+
+/** Tab id → index; the only way an outside request names a tab. */
+export const tabIds: ReadonlyMap<string, number> = new Map(dovozuTabs.map((tab, i) => [tab.id, i]));
+
+/** The common body of a tool screen: a scrolling, centred column at most 760 wide. */
+export function TabBody({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <Box
+        sx={{
+          maxWidth: 760,
+          mx: 'auto',
+          boxSizing: 'border-box',
+          pt: '14px',
+          pl: 'calc(16px + env(safe-area-inset-left, 0px))',
+          pr: 'calc(16px + env(safe-area-inset-right, 0px))',
+          pb: 'calc(32px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+function AboutDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Dialog open onClose={onClose} data-testid="about-dialog">
+      <DialogContent>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
+          <TempleHinduRounded sx={{ color: accent, fontSize: 48 }} />
+          <Box>
+            <Typography variant="h6">{t('Dovozu')}</Typography>
+            <Typography variant="body2">{appVersion}</Typography>
+          </Box>
+        </Box>
+        <Typography variant="body2">
+          {t(
+            'The Dovozu Shastra tool-suite of Olvetra, rebuilt as a phone app. Compass, Dovozu-score, rooms, entrance, plot, aayadi, elements and remedies.',
+          )}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{t('Close')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function LanguageMenu() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const code = appLang.value;
+  return (
+    <>
+      <Tooltip title={t('Language')}>
+        <Button color="inherit" data-testid="lang-menu" onClick={(e) => setAnchor(e.currentTarget)} startIcon={<TranslateRounded />}>
+          {shortLabels.get(code) ?? 'EN'}
+        </Button>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {[...languages].map(([c, label]) => (
+          <MenuItem
+            key={c}
+            data-testid={`lang-${c}`}
+            selected={c === code}
+            onClick={() => {
+              setAnchor(null);
+              void setLang(c);
+            }}
+          >
+            <CheckRounded sx={{ color: accent, mr: 1.5, visibility: c === code ? 'visible' : 'hidden' }} fontSize="small" />
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function MoreMenu() {
+  const store = useDovozuStore();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (value: 'reset' | 'about') => {
+    setAnchor(null);
+    if (value === 'reset') void store.resetAll();
+    else void push<void>((pop) => <AboutDialog onClose={() => pop()} />);
+  };
+  return (
+    <>
+      <IconButton color="inherit" data-testid="more-menu" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem sx={{ minHeight: 48 }} data-testid="menu-reset" onClick={() => choose('reset')}>
+          {t('Reset')}
+        </MenuItem>
+        <MenuItem sx={{ minHeight: 48 }} data-testid="menu-about" onClick={() => choose('about')}>
+          {t('About')}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+function TabList({ tab, onChoose }: { tab: number; onChoose: (i: number) => void }) {
+  return (
+    <>
+      {dovozuTabs.map((row, i) => {
+        const Icon = row.icon;
+        return (
+          <ListItemButton key={row.id} data-testid={`tab-${row.id}`} selected={i === tab} onClick={() => onChoose(i)}>
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <Icon />
+            </ListItemIcon>
+            <ListItemText primary={t(row.title)} />
+          </ListItemButton>
+        );
+      })}
+    </>
+  );
+}
+
+function SideRail({ tab, onChoose }: { tab: number; onChoose: (i: number) => void }) {
+  return (
+    <Box component="nav" data-testid="side-rail" sx={{ width: 104, flexShrink: 0, overflowY: 'auto', height: '100%' }}>
+      {dovozuTabs.map((row, i) => {
+        const Icon = row.icon;
+        const selected = i === tab;
+        return (
+          <Box
+            key={row.id}
+            component="button"
+            data-testid={`tab-${row.id}`}
+            aria-selected={selected}
+            onClick={() => onChoose(i)}
+            sx={{
+              all: 'unset',
+              boxSizing: 'border-box',
+              width: '100%',
+              py: 0.75,
+              px: 0.5,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              cursor: 'pointer',
+              textAlign: 'center',
+              color: selected ? 'primary.main' : 'text.secondary',
+            }}
+          >
+            <Box
+              sx={{
+                px: 2,
+                py: 0.25,
+                borderRadius: 4,
+                display: 'flex',
+                bgcolor: selected ? 'action.selected' : 'transparent',
+              }}
+            >
+              <Icon />
+            </Box>
+            <Typography variant="caption" sx={{ lineHeight: 1.2, mt: 0.25 }}>
+              {t(row.title)}
+            </Typography>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The main page: 21 tabs behind a side rail (800 px and wider) or a drawer. */
+export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }) {
+  const store = useDovozuStore();
+  const [tab, setTab] = useState(0);
+  const [drawer, setDrawer] = useState(false);
+  const wide = useMediaQuery('(min-width:800px)');
+
+  useEffect(() => {
+    let mounted = true;
+    const onJump = () => {
+      const i = tabIds.get(velkJump.value?.tab ?? '');
+      if (i !== undefined && mounted) setTab(i);
+    };
+    velkJump.addListener(onJump);
+    // A jump asked for before the shell existed is applied after its first frame.
+    const frame = requestAnimationFrame(onJump);
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      velkJump.removeListener(onJump);
+    };
+  }, []);
+
+  if (!store.loaded) {
+    return (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
+  }
+
+  const row = dovozuTabs[tab];
+  const Screen = row.screen;
+  const body = (
+    <Box sx={{ flex: 1, minWidth: 0, height: '100%', position: 'relative' }} data-testid={`body-${row.id}`}>
+      {Screen && (
+        <Suspense
+          fallback={
+            <Centred>
+              <CircularProgress />
+            </Centred>
+          }
+        >
+          <Screen />
+        </Suspense>
+      )}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 0.5, pt: 'env(safe-area-inset-top, 0px)' }}>
+          {!wide && (
+            <IconButton color="inherit" edge="start" data-testid="open-drawer" aria-label={t('Menu')} onClick={() => setDrawer(true)}>
+              <MenuRounded />
+            </IconButton>
+          )}
+          <TempleHinduRounded sx={{ color: accent, mr: 1 }} />
+          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="app-title">
+            {wide ? `${t('Dovozu')} · ${t(row.title)}` : t('Dovozu')}
+          </Typography>
+          <LanguageMenu />
+          <Tooltip title={t('Toggle theme')}>
+            <IconButton
+              color="inherit"
+              data-testid="theme-toggle"
+              onClick={() => (themeMode.value = themeMode.value === 'dark' ? 'light' : 'dark')}
+            >
+              <Brightness6Rounded />
+            </IconButton>
+          </Tooltip>
+          <MoreMenu />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {wide && (
+          <>
+            <SideRail tab={tab} onChoose={setTab} />
+            <Divider orientation="vertical" flexItem />
+          </>
+        )}
+        {body}
+      </Box>
+      {!wide && (
+        <Drawer open={drawer} onClose={() => setDrawer(false)} data-testid="drawer">
+          <List sx={{ width: 280, pt: 'env(safe-area-inset-top, 0px)' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+              <TempleHinduRounded sx={{ color: accent }} />
+              <Typography sx={{ fontWeight: 700 }}>{t('Dovozu')}</Typography>
+            </Box>
+            <TabList
+              tab={tab}
+              onChoose={(i) => {
+                setTab(i);
+                setDrawer(false);
+              }}
+            />
+          </List>
+        </Drawer>
+      )}
+    </Box>
+  );
+}

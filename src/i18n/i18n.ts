@@ -1,0 +1,124 @@
+import { createContext, useContext } from 'react';
+import { velkContent } from '../link/velk_content';
+import { platform } from '../platform';
+import { ValueNotifier } from '../utils/notifier';
+
+/** The 17 languages in menu order: code → own name. */
+export const languages: ReadonlyMap<string, string> = new Map([
+  ['en', 'English'],
+  ['hi', 'हिंदी'],
+  ['mr', 'मराठी'],
+  ['bn', 'বাংলা'],
+  ['te', 'తెలుగు'],
+  ['ta', 'தமிழ்'],
+  ['gu', 'ગુજરાતી'],
+  ['kn', 'ಕನ್ನಡ'],
+  ['ml', 'മലയാളം'],
+  ['pa', 'ਪੰਜਾਬੀ'],
+  ['or', 'ଓଡ଼ିଆ'],
+  ['as', 'অসমীয়া'],
+  ['ne', 'नेपाली'],
+  ['sa', 'संस्कृतम्'],
+  ['mai', 'मैथिली'],
+  ['kok', 'कोंकणी'],
+  ['doi', 'डोगरी'],
+]);
+
+/** Short labels for the app bar's language button. */
+export const shortLabels: ReadonlyMap<string, string> = new Map([
+  ['en', 'EN'],
+  ['hi', 'हिं'],
+  ['mr', 'मरा'],
+  ['bn', 'বাং'],
+  ['te', 'తెలు'],
+  ['ta', 'தமி'],
+  ['gu', 'ગુજ'],
+  ['kn', 'ಕನ್'],
+  ['ml', 'മല'],
+  ['pa', 'ਪੰ'],
+  ['or', 'ଓଡ଼ି'],
+  ['as', 'অস'],
+  ['ne', 'ने'],
+  ['sa', 'सं'],
+  ['mai', 'मै'],
+  ['kok', 'कों'],
+  ['doi', 'डो'],
+]);
+
+const langKey = 'app_lang';
+
+/** The current language code; always one of the 17. */
+export const appLang = new ValueNotifier<string>('en');
+
+let catalog = new Map<string, Map<string, string>>();
+
+/** Text form of a catalogue value, as the catalogue allows any JSON value. */
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+function catalogOf(text: string): Map<string, Map<string, string>> {
+  const root: unknown = JSON.parse(text);
+  if (typeof root !== 'object' || root === null || Array.isArray(root)) throw new Error('catalogue is not an object');
+  const out = new Map<string, Map<string, string>>();
+  for (const [code, entries] of Object.entries(root)) {
+    if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) {
+      throw new Error(`catalogue entry ${code} is not an object`);
+    }
+    out.set(code, new Map(Object.entries(entries).map(([k, v]) => [k, textOf(v)])));
+  }
+  return out;
+}
+
+/** The English sentence in the app language; unchanged for English or when missing. */
+export function t(sentence: string): string {
+  if (appLang.value === 'en' || sentence === '') return sentence;
+  return catalog.get(appLang.value)?.get(sentence) ?? sentence;
+}
+
+/** `t` with "{name}" placeholders replaced after translation. */
+export function tf(sentence: string, values: Record<string, string | number>): string {
+  let out = t(sentence);
+  for (const [k, v] of Object.entries(values)) out = out.split(`{${k}}`).join(String(v));
+  return out;
+}
+
+/** Loads the catalogue and the saved language; never fails. */
+export async function initI18n(): Promise<void> {
+  try {
+    catalog = catalogOf(await velkContent('i18n.json', 'assets/i18n.json'));
+  } catch {
+    catalog = new Map();
+  }
+  try {
+    const saved = await platform().prefs.getString(langKey);
+    if (saved !== null && languages.has(saved)) appLang.value = saved;
+  } catch {
+    // English stays.
+  }
+}
+
+/** Switches the language at once and saves it; unknown codes become "en". */
+export async function setLang(code: string): Promise<void> {
+  const c = languages.has(code) ? code : 'en';
+  appLang.value = c;
+  try {
+    await platform().prefs.setString(langKey, c);
+  } catch {
+    // Holds for this run only.
+  }
+}
+
+/** Test hook: forget the catalogue and language. */
+export function resetI18nForTests(): void {
+  catalog = new Map();
+  appLang.value = 'en';
+}
+
+/** The language code of the running app, read by views that translate. */
+export const LangContext = createContext('en');
+
+/** Re-renders the caller on a language change; returns the current code. */
+export function useLang(): string {
+  return useContext(LangContext);
+}

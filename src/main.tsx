@@ -1,0 +1,104 @@
+import { StrictMode, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { HomeShell, type ThemeMode } from './home_shell';
+import { appLang, initI18n, LangContext, t } from './i18n/i18n';
+import { platform } from './platform';
+import { DovozuStoreContext, PracticeStoreContext } from './store/context';
+import { DovozuStore } from './store/dovozu_store';
+import { DovozuSync } from './store/dovozu_sync';
+import { PracticeStore } from './store/practice_store';
+import { ValueNotifier } from './utils/notifier';
+import { useListenable } from './utils/use_listenable';
+import { NavigatorHost } from './widgets/navigator';
+import { SnackHost } from './widgets/snack';
+
+/** What the root owns for the whole run, created once outside React. */
+export class DovozuRoot {
+  readonly store = new DovozuStore();
+  readonly practice = new PracticeStore();
+  readonly themeMode = new ValueNotifier<ThemeMode>('dark');
+  private _sync: DovozuSync | null = null;
+  private loadsDone = false;
+  private stopResume: (() => void) | null = null;
+
+  /** Created on first use, over the practice store first. */
+  get sync(): DovozuSync {
+    this._sync ??= new DovozuSync([this.practice, this.store]);
+    return this._sync;
+  }
+
+  /** The start-up chain; returns at once. Its errors are dropped. */
+  start(): void {
+    this.stopResume = platform().lifecycle.onResume(() => this.resumed());
+    const dovozu = this.store.init().then(() => this.hookUp());
+    const practice = this.practice.init();
+    void Promise.all([dovozu.finally(() => undefined), practice])
+      .then(() => {
+        this.loadsDone = true;
+        return dovozu;
+      })
+      .then(() => this.sync.start())
+      .catch(() => {});
+  }
+
+  /** Connects the Dovozu store to the app family; nothing to connect yet. */
+  private async hookUp(): Promise<void> {}
+
+  private resumed(): void {
+    if (this.loadsDone && this.sync.signedIn) void this.sync.sync();
+  }
+
+  dispose(): void {
+    this.stopResume?.();
+    this.sync.stop();
+  }
+}
+
+function useThemes() {
+  return useMemo(
+    () => ({
+      light: createTheme({ palette: { mode: 'light' } }),
+      dark: createTheme({ palette: { mode: 'dark' } }),
+    }),
+    [],
+  );
+}
+
+/** The root view: providers, theme and language, the navigator and the home. */
+export function DovozuApp({ root }: { root: DovozuRoot }) {
+  useListenable(root.themeMode);
+  useListenable(appLang);
+  const themes = useThemes();
+  const theme = root.themeMode.value === 'dark' ? themes.dark : themes.light;
+  return (
+    <DovozuStoreContext.Provider value={root.store}>
+      <PracticeStoreContext.Provider value={root.practice}>
+        <LangContext.Provider value={appLang.value}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <NavigatorHost>
+              <HomeShell themeMode={root.themeMode} />
+            </NavigatorHost>
+            <SnackHost />
+          </ThemeProvider>
+        </LangContext.Provider>
+      </PracticeStoreContext.Provider>
+    </DovozuStoreContext.Provider>
+  );
+}
+
+async function main(): Promise<void> {
+  await initI18n();
+  document.title = t('Dovozu');
+  const root = new DovozuRoot();
+  root.start();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <DovozuApp root={root} />
+    </StrictMode>,
+  );
+}
+
+// Tests import the root without starting the app.
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core';
+import { MemoryAssets, WebAssets, type Assets } from './assets';
+import { BrowserFiles, CapacitorFiles, MemoryFiles, type Files } from './files';
+import { FakeHttp, FetchHttp, type Http } from './http';
+import { BrowserLifecycle, CapacitorLifecycle, FakeLifecycle, type Lifecycle } from './lifecycle';
+import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, type Preferences } from './preferences';
+import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure_store';
+
+/** The phone's services. Screens and stores reach them only through `platform()`. */
+export interface Platform {
+  prefs: Preferences;
+  secure: SecureStore;
+  http: Http;
+  files: Files;
+  assets: Assets;
+  lifecycle: Lifecycle;
+}
+
+function nativePlatform(): Platform {
+  return {
+    prefs: new CapacitorPreferences(),
+    secure: new CapacitorSecureStore(),
+    http: new FetchHttp(),
+    files: new CapacitorFiles(),
+    assets: new WebAssets(),
+    lifecycle: new CapacitorLifecycle(),
+  };
+}
+
+function browserPlatform(): Platform {
+  return {
+    prefs: new BrowserPreferences(),
+    secure: new BrowserSecureStore(),
+    http: new FetchHttp(),
+    files: new BrowserFiles(),
+    assets: new WebAssets(),
+    lifecycle: new BrowserLifecycle(),
+  };
+}
+
+export interface FakePlatform extends Platform {
+  prefs: MemoryPreferences;
+  secure: MemorySecureStore;
+  http: FakeHttp;
+  files: MemoryFiles;
+  assets: MemoryAssets;
+  lifecycle: FakeLifecycle;
+}
+
+export function fakePlatform(): FakePlatform {
+  return {
+    prefs: new MemoryPreferences(),
+    secure: new MemorySecureStore(),
+    http: new FakeHttp(),
+    files: new MemoryFiles(),
+    assets: new MemoryAssets(),
+    lifecycle: new FakeLifecycle(),
+  };
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  current ??= Capacitor.isNativePlatform() ? nativePlatform() : browserPlatform();
+  return current;
+}
+
+/** Replaces the services (tests install `fakePlatform()`); returns what was installed. */
+export function installPlatform<P extends Platform>(p: P): P {
+  current = p;
+  return p;
+}

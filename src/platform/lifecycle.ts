@@ -1,0 +1,113 @@
+import { App } from '@capacitor/app';
+
+type Unsubscribe = () => void;
+
+/**
+ * App lifecycle and the back gesture. `setBackDepth` tells the platform how
+ * many layers (pages, dialogs) a back press can close, so a browser keeps one
+ * history entry per layer and Android leaves the app only when none is open.
+ */
+export interface Lifecycle {
+  onResume(cb: () => void): Unsubscribe;
+  onBack(cb: () => void): Unsubscribe;
+  setBackDepth(depth: number): void;
+}
+
+class Callbacks {
+  private readonly list = new Set<() => void>();
+  add(cb: () => void): Unsubscribe {
+    this.list.add(cb);
+    return () => this.list.delete(cb);
+  }
+  fire(): void {
+    for (const cb of [...this.list]) cb();
+  }
+}
+
+export class CapacitorLifecycle implements Lifecycle {
+  private readonly resume = new Callbacks();
+  private readonly back = new Callbacks();
+  private depth = 0;
+
+  constructor() {
+    void App.addListener('resume', () => this.resume.fire());
+    void App.addListener('backButton', () => {
+      if (this.depth > 0) this.back.fire();
+      else void App.minimizeApp();
+    });
+  }
+  onResume(cb: () => void): Unsubscribe {
+    return this.resume.add(cb);
+  }
+  onBack(cb: () => void): Unsubscribe {
+    return this.back.add(cb);
+  }
+  setBackDepth(depth: number): void {
+    this.depth = depth;
+  }
+}
+
+export class BrowserLifecycle implements Lifecycle {
+  private readonly resume = new Callbacks();
+  private readonly back = new Callbacks();
+  /** History entries pushed for open layers. */
+  private armed = 0;
+  /** popstate events caused by our own history.go, not by the user. */
+  private ignore = 0;
+
+  constructor() {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.resume.fire();
+    });
+    window.addEventListener('popstate', () => {
+      if (this.ignore > 0) {
+        this.ignore -= 1;
+        return;
+      }
+      if (this.armed > 0) {
+        this.armed -= 1;
+        this.back.fire();
+      }
+    });
+  }
+  onResume(cb: () => void): Unsubscribe {
+    return this.resume.add(cb);
+  }
+  onBack(cb: () => void): Unsubscribe {
+    return this.back.add(cb);
+  }
+  setBackDepth(depth: number): void {
+    while (this.armed < depth) {
+      history.pushState({ dovozuLayer: this.armed + 1 }, '');
+      this.armed += 1;
+    }
+    if (this.armed > depth) {
+      const n = this.armed - depth;
+      this.armed = depth;
+      this.ignore += 1;
+      history.go(-n);
+    }
+  }
+}
+
+/** Test double: `resumeNow` and `backNow` stand in for the system's events. */
+export class FakeLifecycle implements Lifecycle {
+  private readonly resume = new Callbacks();
+  private readonly back = new Callbacks();
+  depth = 0;
+  onResume(cb: () => void): Unsubscribe {
+    return this.resume.add(cb);
+  }
+  onBack(cb: () => void): Unsubscribe {
+    return this.back.add(cb);
+  }
+  setBackDepth(depth: number): void {
+    this.depth = depth;
+  }
+  resumeNow(): void {
+    this.resume.fire();
+  }
+  backNow(): void {
+    this.back.fire();
+  }
+}

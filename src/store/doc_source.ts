@@ -1,0 +1,41 @@
+/** Separates a document's kind from its key in a document id. */
+export const docIdSep = '\u0001';
+
+export function docId(kind: string, key: string): string {
+  return `${kind}${docIdSep}${key}`;
+}
+
+/** Splits an id at its first separator; an id without one is all kind. */
+export function splitDocId(id: string): { kind: string; key: string } {
+  const i = id.indexOf(docIdSep);
+  return i < 0 ? { kind: id, key: '' } : { kind: id.slice(0, i), key: id.slice(i + 1) };
+}
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** One document received from the server; `data` null marks a deletion. */
+export interface SyncDoc {
+  kind: string;
+  key: string;
+  data: Json;
+}
+
+/** A store whose documents the cloud sync reads and writes. */
+export interface DocSource {
+  readonly docKinds: readonly string[];
+  /** Current documents by id; one no longer listed counts as deleted. */
+  docs(): Map<string, Json>;
+  /** Applies received documents, notifies before its first wait, completes when saved. */
+  applyDocs(docs: SyncDoc[]): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export function isJsonObject(v: unknown): v is Record<string, Json> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A value's text form: texts as they are, anything else as its JSON. */
+export function jsonText(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}

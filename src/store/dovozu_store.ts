@@ -1,0 +1,197 @@
+import { platform } from '../platform';
+import { ChangeNotifier } from '../utils/notifier';
+import { floatText } from '../utils/num';
+import { docId, isJsonObject, jsonText, type DocSource, type Json, type SyncDoc } from './doc_source';
+
+export const dovozuStateKey = 'dovozu_state_v1';
+const analyzerKind = 'vs.analyzer';
+
+export interface PlotChange {
+  shape?: string;
+  cut?: string;
+  ext?: string;
+  road?: string;
+  slope?: string;
+}
+
+/** Thrown inside the reading of a saved state to stop at a wrong-typed key. */
+class StopReading extends Error {}
+
+function textMap(v: Record<string, unknown>): Map<string, string> {
+  return new Map(Object.entries(v).map(([k, x]) => [k, jsonText(x)]));
+}
+
+function mapJson(m: Map<string, string>): string {
+  return `{${[...m].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+}
+
+/** The Dovozu tools' inputs, saved as one JSON text and kept across restarts. */
+export class DovozuStore extends ChangeNotifier implements DocSource {
+  loaded = false;
+  compassZones = 8;
+  analyzer = new Map<string, string>();
+  biz = 'retail';
+  commercial = new Map<string, string>();
+  plotShape = '';
+  plotCut = '';
+  plotExt = '';
+  plotRoad = '';
+  plotSlope = '';
+  aayadiLength = 40;
+  aayadiBreadth = 30;
+  entranceFacing = '';
+
+  readonly docKinds = [analyzerKind] as const;
+
+  async init(): Promise<void> {
+    try {
+      const text = await platform().prefs.getString(dovozuStateKey);
+      if (text !== null) {
+        const obj: unknown = JSON.parse(text);
+        if (isJsonObject(obj)) this._fromJson(obj);
+      }
+    } catch {
+      // Defaults (or what was read before the fault) stay.
+    }
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  /** Reads key by key; a wrong-typed value stops the reading there. */
+  _fromJson(o: Record<string, Json>): void {
+    const read = <T>(key: string, ok: (v: unknown) => boolean, set: (v: T) => void, dflt: () => void) => {
+      const v = o[key];
+      if (v === undefined || v === null) return dflt();
+      if (!ok(v)) throw new StopReading(key);
+      set(v as T);
+    };
+    const isText = (v: unknown) => typeof v === 'string';
+    const text = (key: string, set: (v: string) => void, dflt: string) => read<string>(key, isText, set, () => set(dflt));
+    try {
+      read<number>('compassZones', (v) => typeof v === 'number' && Number.isInteger(v), (v) => (this.compassZones = v), () => (this.compassZones = 8));
+      read<Record<string, Json>>('analyzer', isJsonObject, (v) => (this.analyzer = textMap(v)), () => (this.analyzer = new Map()));
+      text('biz', (v) => (this.biz = v), 'retail');
+      read<Record<string, Json>>('commercial', isJsonObject, (v) => (this.commercial = textMap(v)), () => (this.commercial = new Map()));
+      text('plotShape', (v) => (this.plotShape = v), '');
+      text('plotCut', (v) => (this.plotCut = v), '');
+      text('plotExt', (v) => (this.plotExt = v), '');
+      text('plotRoad', (v) => (this.plotRoad = v), '');
+      text('plotSlope', (v) => (this.plotSlope = v), '');
+      const isNum = (v: unknown) => typeof v === 'number';
+      read<number>('aayadiLength', isNum, (v) => (this.aayadiLength = v), () => (this.aayadiLength = 40));
+      read<number>('aayadiBreadth', isNum, (v) => (this.aayadiBreadth = v), () => (this.aayadiBreadth = 30));
+      text('entranceFacing', (v) => (this.entranceFacing = v), '');
+    } catch (e) {
+      if (!(e instanceof StopReading)) throw e;
+    }
+  }
+
+  /** The saved text: 12 keys in fixed order, the two lengths in floating-point form. */
+  _toJson(): string {
+    const s = JSON.stringify;
+    return (
+      `{"compassZones":${this.compassZones},"analyzer":${mapJson(this.analyzer)},"biz":${s(this.biz)},` +
+      `"commercial":${mapJson(this.commercial)},"plotShape":${s(this.plotShape)},"plotCut":${s(this.plotCut)},` +
+      `"plotExt":${s(this.plotExt)},"plotRoad":${s(this.plotRoad)},"plotSlope":${s(this.plotSlope)},` +
+      `"aayadiLength":${floatText(this.aayadiLength)},"aayadiBreadth":${floatText(this.aayadiBreadth)},` +
+      `"entranceFacing":${s(this.entranceFacing)}}`
+    );
+  }
+
+  /** Encodes once the store is reached, so saves in a row all write the newest state. */
+  async _save(): Promise<void> {
+    try {
+      const prefs = platform().prefs;
+      await Promise.resolve();
+      await prefs.setString(dovozuStateKey, this._toJson());
+    } catch {
+      // The next change saves again.
+    }
+  }
+
+  private changed(): void {
+    void this._save();
+    this.notifyListeners();
+  }
+
+  setCompassZones(n: number): void {
+    this.compassZones = n;
+    this.changed();
+  }
+
+  setAnalyzer(room: string, code: string): void {
+    if (code === '') this.analyzer.delete(room);
+    else this.analyzer.set(room, code);
+    this.changed();
+  }
+
+  clearAnalyzer(): void {
+    this.analyzer = new Map();
+    this.changed();
+  }
+
+  setCommercial(area: string, code: string): void {
+    if (code === '') this.commercial.delete(area);
+    else this.commercial.set(area, code);
+    this.changed();
+  }
+
+  clearCommercial(): void {
+    this.commercial = new Map();
+    this.changed();
+  }
+
+  setBiz(type: string): void {
+    this.biz = type;
+    this.commercial = new Map();
+    this.changed();
+  }
+
+  setPlot(p: PlotChange): void {
+    if (p.shape !== undefined) this.plotShape = p.shape;
+    if (p.cut !== undefined) this.plotCut = p.cut;
+    if (p.ext !== undefined) this.plotExt = p.ext;
+    if (p.road !== undefined) this.plotRoad = p.road;
+    if (p.slope !== undefined) this.plotSlope = p.slope;
+    this.changed();
+  }
+
+  setAayadi(length: number, breadth: number): void {
+    this.aayadiLength = length;
+    this.aayadiBreadth = breadth;
+    this.changed();
+  }
+
+  setEntrance(code: string): void {
+    this.entranceFacing = code;
+    this.changed();
+  }
+
+  async resetAll(): Promise<void> {
+    this.compassZones = 8;
+    this.analyzer = new Map();
+    this.biz = 'retail';
+    this.commercial = new Map();
+    this.plotShape = this.plotCut = this.plotExt = this.plotRoad = this.plotSlope = '';
+    this.aayadiLength = 40;
+    this.aayadiBreadth = 30;
+    this.entranceFacing = '';
+    await this._save();
+    this.notifyListeners();
+  }
+
+  docs(): Map<string, Json> {
+    if (this.analyzer.size === 0) return new Map();
+    return new Map([[docId(analyzerKind, 'main'), { placements: Object.fromEntries(this.analyzer) }]]);
+  }
+
+  async applyDocs(docs: SyncDoc[]): Promise<void> {
+    for (const d of docs) {
+      if (d.kind !== analyzerKind) continue;
+      this.analyzer = new Map();
+      if (isJsonObject(d.data) && isJsonObject(d.data.placements)) this.analyzer = textMap(d.data.placements);
+    }
+    this.notifyListeners();
+    await this._save();
+  }
+}

@@ -1,0 +1,59 @@
+// Number helpers shared by every rule and screen. JavaScript's own rounding,
+// remainder and parsing differ from what the rules expect; use these instead.
+
+/** Rounds halves away from zero: 2.5 → 3, -2.5 → -3. */
+export function roundHalfAway(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+/** Remainder that is never negative for a positive divisor: mod(-30, 360) = 330. */
+export function mod(a: number, b: number): number {
+  const r = a % b;
+  return r < 0 ? r + b : r;
+}
+
+const DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
+const SIGNED_DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
+const INTEGER = /^-?[0-9]+$/;
+
+/** A plain decimal such as "40" or "40.5" (no sign, exponent, hex or words); else null. */
+export function parseDecimal(text: string): number | null {
+  const s = text.trim();
+  if (!DECIMAL.test(s)) return null;
+  const v = Number(s);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** Like parseDecimal, but a leading minus is allowed. */
+export function parseSignedDecimal(text: string): number | null {
+  const s = text.trim();
+  if (!SIGNED_DECIMAL.test(s)) return null;
+  const v = Number(s);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** A whole number such as "12" or "-3"; else null. */
+export function parseInteger(text: string): number | null {
+  const s = text.trim();
+  if (!INTEGER.test(s)) return null;
+  const v = Number(s);
+  return Number.isSafeInteger(v) ? v : null;
+}
+
+/** Shortest text of a number: 40 → "40", 40.5 → "40.5". */
+export function shortNum(x: number): string {
+  return Number.isFinite(x) ? String(x) : '';
+}
+
+/** A number in the floating-point spelling of stored documents: 40 → "40.0". */
+export function floatText(x: number): string {
+  if (!Number.isFinite(x)) return 'null';
+  const s = String(x);
+  return Number.isInteger(x) && !/e/i.test(s) ? `${s}.0` : s;
+}
+
+/** Fixed decimals with halves away from zero (toFixed rounds binary values). */
+export function fixed(x: number, digits: number): string {
+  const f = 10 ** digits;
+  return (roundHalfAway(x * f) / f).toFixed(digits);
+}

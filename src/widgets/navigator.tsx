@@ -1,0 +1,78 @@
+import { createContext, Fragment, useContext, useEffect, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { ChangeNotifier } from '../utils/notifier';
+import { useListenable } from '../utils/use_listenable';
+
+/** Builds a route's view; the route closes itself with `pop(result)`. */
+export type RouteBuilder<T> = (pop: (result?: T) => void) => ReactNode;
+
+interface Route {
+  id: number;
+  build: RouteBuilder<unknown>;
+  close: (result?: unknown) => void;
+}
+
+class NavigatorState extends ChangeNotifier {
+  routes: Route[] = [];
+  private nextId = 1;
+
+  push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const close = (result?: unknown) => {
+        const i = this.routes.findIndex((r) => r.id === id);
+        if (i < 0) return;
+        this.routes = this.routes.filter((r) => r.id !== id);
+        this.changed();
+        resolve(result as T | undefined);
+      };
+      this.routes = [...this.routes, { id, build: build as RouteBuilder<unknown>, close }];
+      this.changed();
+    });
+  }
+
+  /** Closes the top route with nothing (back press, dismissal). */
+  popTop(): void {
+    this.routes.at(-1)?.close();
+  }
+
+  /** Closes every route with nothing (sign-out, tests). */
+  clear(): void {
+    for (const r of [...this.routes].reverse()) r.close();
+  }
+
+  private changed(): void {
+    platform().lifecycle.setBackDepth(this.routes.length);
+    this.notifyListeners();
+  }
+}
+
+export const navigator = new NavigatorState();
+
+/** Opens a page, dialog or sheet; resolves with its result, or undefined when dismissed. */
+export function push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
+  return navigator.push(build);
+}
+
+const PopContext = createContext<(result?: unknown) => void>(() => {});
+
+/** The `pop` of the route the caller is rendered in. */
+export function usePop<T = unknown>(): (result?: T) => void {
+  return useContext(PopContext) as (result?: T) => void;
+}
+
+/** Shows `children` (the home) with every open route above it; back pops the top route. */
+export function NavigatorHost({ children }: { children: ReactNode }) {
+  useListenable(navigator);
+  useEffect(() => platform().lifecycle.onBack(() => navigator.popTop()), []);
+  return (
+    <>
+      {children}
+      {navigator.routes.map((r) => (
+        <PopContext.Provider key={r.id} value={r.close}>
+          <Fragment>{r.build(r.close)}</Fragment>
+        </PopContext.Provider>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+import { Snackbar } from '@mui/material';
+import { ChangeNotifier } from '../utils/notifier';
+import { useListenable } from '../utils/use_listenable';
+
+class SnackQueue extends ChangeNotifier {
+  queue: { id: number; text: string }[] = [];
+  private nextId = 1;
+
+  show(text: string): void {
+    this.queue = [...this.queue, { id: this.nextId++, text }];
+    this.notifyListeners();
+  }
+
+  dismiss(id: number): void {
+    this.queue = this.queue.filter((s) => s.id !== id);
+    this.notifyListeners();
+  }
+}
+
+export const snacks = new SnackQueue();
+
+/** Shows a short message at the bottom of the app; messages queue one after another. */
+export function showSnack(text: string): void {
+  snacks.show(text);
+}
+
+export function SnackHost() {
+  useListenable(snacks);
+  const current = snacks.queue[0];
+  if (current === undefined) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      message={current.text}
+      autoHideDuration={4000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') snacks.dismiss(current.id);
+      }}
+      slotProps={{ content: { 'data-testid': 'snack' } as object }}
+    />
+  );
+}
