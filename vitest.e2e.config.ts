@@ -9,7 +9,7 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One stand-in serves every file and tests set its faults: run files one at a time.
+    fileParallelism: false,
   },
 });

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform, installPlatform, type FakePlatform } from '../platform';
+import { appLang, initI18n, resetI18nForTests, setLang, t, tf } from './i18n';
+
+let p: FakePlatform;
+
+async function start(catalogue: string | null, saved?: string): Promise<void> {
+  if (catalogue !== null) p.assets.data.set('assets/i18n.json', catalogue);
+  if (saved !== undefined) p.prefs.data.set('app_lang', saved);
+  await initI18n();
+}
+
+beforeEach(() => {
+  p = installPlatform(fakePlatform());
+  resetI18nForTests();
+});
+
+describe('t', () => {
+  it('translates what the catalogue has and keeps the rest in English', async () => {
+    await start(JSON.stringify({ hi: { Compass: 'कम्पास', Count: 5 } }), 'hi');
+    expect(appLang.value).toBe('hi');
+    expect(t('Compass')).toBe('कम्पास');
+    expect(t('Rooms')).toBe('Rooms');
+    expect(t('Count')).toBe('5');
+    expect(t('')).toBe('');
+  });
+
+  it('shows English for a language the catalogue lacks', async () => {
+    await start(JSON.stringify({ mr: { Compass: 'होकायंत्र' } }), 'hi');
+    expect(t('Compass')).toBe('Compass');
+  });
+
+  it('replaces placeholders where the translation puts them', async () => {
+    await start(JSON.stringify({ hi: { '{n} rooms placed': 'रखे गए कमरे: {n}' } }), 'hi');
+    expect(tf('{n} rooms placed', { n: 3 })).toBe('रखे गए कमरे: 3');
+  });
+});
+
+describe('initI18n', () => {
+  it.each([
+    ['invalid JSON', '{"hi": '],
+    ['a list at the top', '[]'],
+    ['a language entry that is not an object', '{"hi": "x"}'],
+  ])('runs in English on %s but keeps the saved code', async (_name, text) => {
+    await start(text, 'hi');
+    expect(appLang.value).toBe('hi');
+    expect(t('Compass')).toBe('Compass');
+  });
+
+  it('starts in English on an unknown saved code and leaves it stored', async () => {
+    await start('{}', 'fr');
+    expect(appLang.value).toBe('en');
+    expect(p.prefs.data.get('app_lang')).toBe('fr');
+  });
+
+  it('never fails when nothing can be read', async () => {
+    p.prefs.failing = true;
+    await start(null);
+    expect(appLang.value).toBe('en');
+  });
+});
+
+describe('setLang', () => {
+  it('switches at once, saves, and turns unknown codes into English', async () => {
+    await start('{}');
+    const heard: string[] = [];
+    appLang.addListener(() => heard.push(appLang.value));
+    const saving = setLang('ta');
+    expect(appLang.value).toBe('ta');
+    await saving;
+    expect(p.prefs.data.get('app_lang')).toBe('ta');
+    await setLang('xx');
+    expect(appLang.value).toBe('en');
+    expect(p.prefs.data.get('app_lang')).toBe('en');
+    await setLang('en');
+    expect(heard).toEqual(['ta', 'en']);
+  });
+
+  it('keeps the language for the run when saving fails', async () => {
+    await start('{}');
+    p.prefs.failing = true;
+    await setLang('bn');
+    expect(appLang.value).toBe('bn');
+  });
+});
