@@ -1,0 +1,112 @@
+// Start-up benchmark: the JavaScript loaded before the home shell shows
+// (gzipped), and the time to the shell with a 4x CPU slow-down against an empty
+// React page built in the same run. Prints figures; never fails on them.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { startStandin } from '../standin/server';
+import { signInForBench } from './sign_in';
+
+const runs = 7;
+
+async function emptyReactPage(dir: string): Promise<void> {
+  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="./main.tsx"></script>');
+  await writeFile(
+    join(dir, 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div data-testid=\"app-title\">ready</div>);\n",
+  );
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: { react: resolve('node_modules/react'), 'react-dom': resolve('node_modules/react-dom') } },
+    build: { outDir: join(dir, 'dist') },
+  });
+}
+
+async function serve(outDir: string, root?: string): Promise<PreviewServer> {
+  return preview({
+    root,
+    configFile: root ? false : undefined,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+}
+
+const urlOf = (s: PreviewServer) => s.resolvedUrls!.local[0];
+
+/** Milliseconds from navigation start to the shell's title being in the page. */
+async function timeToShell(browser: Browser, url: string, prepare?: (url: string, b: Browser) => Promise<string>): Promise<number> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  if (prepare) await ctx.addInitScript({ content: await prepare(url, browser) });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByTestId('app-title').waitFor({ timeout: 60_000 });
+  const ms = await page.evaluate(() => performance.now());
+  await ctx.close();
+  return ms;
+}
+
+async function initialJs(browser: Browser, url: string, init: string): Promise<number> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await ctx.addInitScript({ content: init });
+  const page = await ctx.newPage();
+  const scripts = new Map<string, Buffer>();
+  page.on('response', async (res) => {
+    if (res.request().resourceType() === 'script') scripts.set(res.url(), await res.body().catch(() => Buffer.alloc(0)));
+  });
+  await page.goto(url);
+  await page.getByTestId('app-title').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(200);
+  await ctx.close();
+  let total = 0;
+  for (const body of scripts.values()) total += gzipSync(body).length;
+  return total;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  const standin = await startStandin(0);
+  process.env.VITE_VELK_SITE = standin.url;
+  const outDir = 'dist-bench';
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const tmp = await mkdtemp(join(tmpdir(), 'dovozu-bench-'));
+  await emptyReactPage(tmp);
+  const app = await serve(outDir);
+  const empty = await serve(join(tmp, 'dist'), tmp);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const init = await signInForBench(urlOf(app), browser);
+    const kb = (await initialJs(browser, urlOf(app), init)) / 1024;
+    const appTimes: number[] = [];
+    const emptyTimes: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      emptyTimes.push(await timeToShell(browser, urlOf(empty)));
+      appTimes.push(await timeToShell(browser, urlOf(app), async () => init));
+    }
+    const a = median(appTimes);
+    const e = median(emptyTimes);
+    console.log(`initial JavaScript before the shell, gzipped: ${kb.toFixed(1)} KB (budget 250 KB)`);
+    console.log(`start-up to the shell, 4x CPU slow-down, median of ${runs}: ${a.toFixed(0)} ms; empty React page ${e.toFixed(0)} ms`);
+    console.log(`ratio: ${(a / e).toFixed(2)} (budget 1.5)`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => app.httpServer.close(() => r()));
+    await new Promise<void>((r) => empty.httpServer.close(() => r()));
+    await standin.close();
+    await rm(tmp, { recursive: true, force: true });
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
