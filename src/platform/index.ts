@@ -5,6 +5,8 @@ import { FakeHttp, FetchHttp, type Http } from './http';
 import { BrowserLifecycle, CapacitorLifecycle, FakeLifecycle, type Lifecycle } from './lifecycle';
 import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, type Preferences } from './preferences';
 import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure_store';
+import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share';
+import { BrowserUrlLauncher, CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /** The phone's services. Screens and stores reach them only through `platform()`. */
 export interface Platform {
@@ -14,6 +16,8 @@ export interface Platform {
   files: Files;
   assets: Assets;
   lifecycle: Lifecycle;
+  share: ShareSheet;
+  urls: UrlLauncher;
 }
 
 function nativePlatform(): Platform {
@@ -24,6 +28,8 @@ function nativePlatform(): Platform {
     files: new CapacitorFiles(),
     assets: new WebAssets(),
     lifecycle: new CapacitorLifecycle(),
+    share: new CapacitorShareSheet(),
+    urls: new CapacitorUrlLauncher(),
   };
 }
 
@@ -35,6 +41,8 @@ function browserPlatform(): Platform {
     files: new BrowserFiles(),
     assets: new WebAssets(),
     lifecycle: new BrowserLifecycle(),
+    share: new BrowserShareSheet(),
+    urls: new BrowserUrlLauncher(),
   };
 }
 
@@ -45,6 +53,8 @@ export interface FakePlatform extends Platform {
   files: MemoryFiles;
   assets: MemoryAssets;
   lifecycle: FakeLifecycle;
+  share: MemoryShareSheet;
+  urls: FakeUrlLauncher;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -55,6 +65,8 @@ export function fakePlatform(): FakePlatform {
     files: new MemoryFiles(),
     assets: new MemoryAssets(),
     lifecycle: new FakeLifecycle(),
+    share: new MemoryShareSheet(),
+    urls: new FakeUrlLauncher(),
   };
 }
 
