@@ -80,7 +80,7 @@ export const dovozuTabs: readonly DovozuTab[] = [
   { id: 'compass', title: 'Compass', icon: ExploreRounded, screen: null },
   { id: 'scan', title: 'Scan my Plan', icon: DocumentScannerRounded, screen: null },
   { id: 'analyzer', title: 'Analyzer', icon: SpeedRounded, screen: null },
-  { id: 'rooms', title: 'Rooms', icon: MeetingRoomRounded, screen: null },
+  { id: 'rooms', title: 'Rooms', icon: MeetingRoomRounded, screen: screen(() => import('./screens/rooms_screen'), (m) => m.RoomsScreen) },
   { id: 'entrance', title: 'Entrance', icon: DoorFrontRounded, screen: null },
   { id: 'plot', title: 'Plot', icon: CropSquareRounded, screen: null },
   { id: 'buyrent', title: 'Buy / Rent', icon: FactCheckRounded, screen: null },
@@ -89,7 +89,7 @@ export const dovozuTabs: readonly DovozuTab[] = [
   { id: 'aayadi', title: 'Aayadi', icon: StraightenRounded, screen: null },
   { id: 'elements', title: 'Elements', icon: BlurOnRounded, screen: null },
   { id: 'commercial', title: 'Commercial', icon: StorefrontRounded, screen: null },
-  { id: 'remedies', title: 'Remedies', icon: HealingRounded, screen: null },
+  { id: 'remedies', title: 'Remedies', icon: HealingRounded, screen: screen(() => import('./screens/remedies_screen'), (m) => m.RemediesScreen) },
   { id: 'colours', title: 'Colour Scheme', icon: PaletteRounded, screen: null },
   { id: 'levels', title: 'Levels & Floors', icon: LayersRounded, screen: null },
   { id: 'water', title: 'Water & Utilities', icon: WaterDropRounded, screen: null },
@@ -99,7 +99,6 @@ export const dovozuTabs: readonly DovozuTab[] = [
   { id: 'personal', title: 'Sleep & Sitting', icon: BedRounded, screen: null },
   { id: 'facing', title: 'Facing Checker', icon: NavigationRounded, screen: null },
 ];
-void screen;
 
 /** Tab id → index; the only way an outside request names a tab. */
 export const tabIds: ReadonlyMap<string, number> = new Map(dovozuTabs.map((tab, i) => [tab.id, i]));
