@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appBuild } from '../../src/link/velk_config';
+import { refreshVelkContent, resetContentRefreshForTests, velkContent } from '../../src/link/velk_content';
+import { fakePlatform, installPlatform, type FakePlatform } from '../../src/platform';
+import type { HttpResponse, LoggedRequest } from '../../src/platform/http';
+import { Standin } from '../server';
+
+let p: FakePlatform;
+let app: Standin;
+
+/** Hands the app's requests to the stand-in in process. */
+async function viaStandin(req: LoggedRequest): Promise<HttpResponse> {
+  const url = new URL(req.url);
+  const body = typeof req.body === 'string' ? Buffer.from(req.body) : Buffer.from(req.body ?? new Uint8Array());
+  const a = await app.handle({ method: req.method, path: url.pathname, query: url.searchParams, headers: req.headers, body, bearer: null });
+  if (a === 'stall') throw new Error('stalled');
+  return { status: a.status, headers: a.headers ?? {}, body: typeof a.body === 'string' ? Buffer.from(a.body) : new Uint8Array(a.body ?? []) };
+}
+
+async function control(change: Record<string, unknown>): Promise<void> {
+  await viaStandin({ method: 'POST', url: 'http://standin/__standin/content', headers: {}, body: JSON.stringify(change) });
+}
+
+async function refresh(): Promise<number> {
+  resetContentRefreshForTests();
+  return refreshVelkContent();
+}
+
+beforeEach(() => {
+  p = installPlatform(fakePlatform());
+  p.http.handler = viaStandin;
+  p.assets.data.set('assets/data/guides.json', '{"packaged":true}');
+  app = new Standin();
+});
+
+describe('the content stand-in', () => {
+  it('publishes the packaged versions, and newer files only for the builds a test allows', async () => {
+    expect(await refresh()).toBe(0);
+
+    await control({ name: 'guides.json', v: appBuild + 1, min_build: appBuild + 1, text: '{"served":1}' });
+    expect(await refresh()).toBe(0);
+
+    await control({ name: 'guides.json', min_build: null, bytes: 3 });
+    expect(await refresh()).toBe(0);
+
+    await control({ name: 'guides.json', bytes: null });
+    expect(await refresh()).toBe(1);
+    expect(await velkContent('guides.json', 'assets/data/guides.json')).toBe('{"served":1}');
+
+    app.reset();
+    await control({ name: 'guides.json', v: appBuild + 2, path: '../private.json', text: '{"served":2}' });
+    expect(await refresh()).toBe(0);
+    expect(app.log.map((r) => r.path)).toEqual(['/static/app-content/dovozu/manifest.json']);
+  });
+});
