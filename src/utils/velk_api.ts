@@ -1,0 +1,94 @@
+import { answerMap, jsonText, velkAccess, type JsonMap } from '../link/velk_access';
+import { velkSite } from '../link/velk_config';
+import { platform } from '../platform';
+import { utf8Bytes, type Http, type HttpRequest, type HttpResponse } from '../platform/http';
+
+/** A refusal: one message, shown translated. */
+export class VelkApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VelkApiError';
+  }
+}
+
+/** An answer body as a JSON map; bad UTF-8, bad JSON or any non-map value give an empty map. */
+function bodyMap(body: Uint8Array): JsonMap {
+  try {
+    return answerMap(body);
+  } catch {
+    return {};
+  }
+}
+
+/** The message of a refused answer: its "error" in text form, else the status fallback. */
+function refusalText(status: number, map: JsonMap): string {
+  const error = map.error;
+  return error === undefined || error === null ? `Something went wrong (${status}).` : jsonText(error);
+}
+
+const getTimeoutMs = 60_000;
+const postTimeoutMs = 90_000;
+
+/** The JSON client of the server. Failures without an answer reach the caller as they are. */
+export class VelkApi {
+  private static _instance: VelkApi | null = null;
+
+  static get instance(): VelkApi {
+    VelkApi._instance ??= new VelkApi();
+    return VelkApi._instance;
+  }
+
+  /** The platform's client, which lives as long as the app. */
+  get client(): Http {
+    return platform().http;
+  }
+
+  /** Common headers; the token is read now, and only a non-empty one is sent. */
+  private _headers({ json = false }: { json?: boolean } = {}): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (json) h['Content-Type'] = 'application/json';
+    const token = velkAccess.token;
+    if (token !== null && token !== '') h.Authorization = `Bearer ${token}`;
+    return h;
+  }
+
+  private _decode(res: HttpResponse): JsonMap {
+    const map = bodyMap(res.body);
+    if (res.status >= 400) throw new VelkApiError(refusalText(res.status, map));
+    return map;
+  }
+
+  /** Every path is appended to the one origin, so the token never leaves it. */
+  private send(req: Omit<HttpRequest, 'url'> & { path: string }): Promise<HttpResponse> {
+    if (!req.path.startsWith('/')) throw new Error(`server path must begin with "/": ${req.path}`);
+    const { path, ...rest } = req;
+    return this.client.send({ ...rest, url: velkSite + path });
+  }
+
+  async get(path: string): Promise<JsonMap> {
+    return this._decode(await this.send({ method: 'GET', path, headers: this._headers(), timeoutMs: getTimeoutMs }));
+  }
+
+  async post(path: string, body: JsonMap): Promise<JsonMap> {
+    const res = await this.send({
+      method: 'POST',
+      path,
+      headers: this._headers({ json: true }),
+      body: utf8Bytes(JSON.stringify(body)),
+      timeoutMs: postTimeoutMs,
+    });
+    return this._decode(res);
+  }
+
+  /** The answer's bytes as they came; a status of 400 or more is a refusal. */
+  async bytes(path: string, { body }: { body?: JsonMap } = {}): Promise<Uint8Array> {
+    const headers = { ...this._headers({ json: body !== undefined }), Accept: '*/*' };
+    const res = await this.send(
+      body === undefined
+        ? { method: 'GET', path, headers, timeoutMs: postTimeoutMs }
+        : { method: 'POST', path, headers, body: utf8Bytes(JSON.stringify(body)), timeoutMs: postTimeoutMs },
+    );
+    if (res.status >= 400) this._decode(res);
+    return res.body;
+  }
+}
