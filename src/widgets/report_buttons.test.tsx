@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appLang, initI18n, resetI18nForTests } from '../i18n/i18n';
+import { velkAccess } from '../link/velk_access';
+import { velkSite } from '../link/velk_config';
+import { fakePlatform, installPlatform, type FakePlatform } from '../platform';
+import { jsonResponse, type HttpResponse } from '../platform/http';
+import { renderWithStores } from '../test/render';
+import { DovozuReportButtons } from './report_buttons';
+import { snacks } from './snack';
+
+let p: FakePlatform;
+const pdf = (): HttpResponse => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: new Uint8Array([0x25, 0x50, 0x44, 0x46]) });
+const offline = 'Could not reach Olvetra — check your internet connection.';
+const texts = () => snacks.queue.map((s) => s.text);
+
+function renderButtons(inputs: () => Record<string, unknown> = () => ({ length: 40 })) {
+  return renderWithStores(<DovozuReportButtons kind="aayadi" inputs={inputs} fileName="dovozu-aayadi.pdf" />);
+}
+
+const press = () => fireEvent.click(screen.getByTestId('report-pdf'));
+
+beforeEach(() => {
+  p = installPlatform(fakePlatform());
+  velkAccess.resetForTests();
+  p.http.handler = pdf;
+});
+
+afterEach(() => {
+  act(() => {
+    resetI18nForTests();
+    for (const s of snacks.queue) snacks.dismiss(s.id);
+  });
+});
+
+describe('DovozuReportButtons', () => {
+  it('posts the current inputs in the app language and shares the PDF under its name', async () => {
+    velkAccess.token = 'tok';
+    let length = 40;
+    renderButtons(() => ({ length }));
+    act(() => (appLang.value = 'doi'));
+    press();
+    await waitFor(() => expect(p.share.shared).toHaveLength(1));
+    length = 55;
+    act(() => (appLang.value = 'mr'));
+    press();
+    await waitFor(() => expect(p.share.shared).toHaveLength(2));
+
+    expect(p.http.log.map((r) => [r.method, r.url, r.headers.Authorization, r.headers.Accept])).toEqual([
+      ['POST', `${velkSite}/api/v1/dovozu/report`, 'Bearer tok', '*/*'],
+      ['POST', `${velkSite}/api/v1/dovozu/report`, 'Bearer tok', '*/*'],
+    ]);
+    expect(p.http.log.map((r) => new TextDecoder().decode(r.body as Uint8Array))).toEqual([
+      '{"kind":"aayadi","inputs":{"length":40},"lang":"doi"}',
+      '{"kind":"aayadi","inputs":{"length":55},"lang":"mr"}',
+    ]);
+    expect(p.share.shared[0]).toEqual({ kind: 'pdf', bytes: pdf().body, fileName: 'dovozu-aayadi.pdf', subject: 'Dovozu' });
+    expect(texts()).toEqual(['Preparing the PDF…', 'Preparing the PDF…']);
+  });
+
+  it.each([
+    ['a server error text, translated', () => jsonResponse(500, { error: 'Server is busy.' }), 'सर्वर व्यस्त है।'],
+    ['a refusal without a text', () => jsonResponse(503, {}), 'Something went wrong (503).'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'ओल्वेत्रा तक नहीं पहुँच सके।'],
+  ])('shows %s in a snack bar and shares nothing', async (_name, answer, text) => {
+    p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: { 'Server is busy.': 'सर्वर व्यस्त है।', [offline]: 'ओल्वेत्रा तक नहीं पहुँच सके।' } }));
+    await initI18n();
+    appLang.value = 'hi';
+    p.http.handler = answer;
+    renderButtons();
+    press();
+    await waitFor(() => expect(texts()).toHaveLength(2));
+    expect(texts()[1]).toBe(text);
+    expect(p.share.shared).toEqual([]);
+  });
+
+  it('takes a dismissed share sheet quietly, and reports one that fails', async () => {
+    p.share.outcome = 'dismissed';
+    renderButtons();
+    press();
+    await waitFor(() => expect(p.share.shared).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(texts()).toEqual(['Preparing the PDF…']);
+
+    p.share.failing = true;
+    press();
+    await waitFor(() => expect(texts()).toEqual(['Preparing the PDF…', 'Preparing the PDF…', offline]));
+  });
+
+  it('opens no share sheet once the screen is gone, but still reports a failure', async () => {
+    const answers: ((r: HttpResponse | Promise<HttpResponse>) => void)[] = [];
+    p.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    const view = renderButtons();
+    press();
+    press();
+    view.unmount();
+    await act(async () => {
+      answers[0](pdf());
+      answers[1](Promise.reject(new TypeError('offline')));
+    });
+    await waitFor(() => expect(texts()).toContain(offline));
+    expect(p.share.shared).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { Box, Button } from '@mui/material';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import { appLang, t } from '../i18n/i18n';
+import type { JsonMap } from '../link/velk_access';
+import { deliverPdf } from '../utils/practice_share';
+import { VelkApi, VelkApiError } from '../utils/velk_api';
+import { showSnack } from './snack';
+
+export const reportPath = '/api/v1/dovozu/report';
+
+export interface DovozuReportButtonsProps {
+  /** The report kind the server renders. */
+  kind: string;
+  /** The tool's current inputs; asked anew for every request. */
+  inputs: () => JsonMap;
+  /** The PDF's name in the share sheet. */
+  fileName: string;
+}
+
+/** The report request: kind, inputs and language, and "edit" only when an editable draft is asked for. */
+export function reportBody(kind: string, inputs: JsonMap, edit = false): JsonMap {
+  return { kind, inputs, lang: appLang.value, ...(edit ? { edit: true } : {}) };
+}
+
+/** A tool's "Report (PDF)" button: the server renders the PDF, the share sheet hands it on. */
+export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButtonsProps) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pdf = async () => {
+    showSnack(t('Preparing the PDF…'));
+    try {
+      const bytes = await VelkApi.instance.bytes(reportPath, { body: reportBody(kind, inputs()) });
+      if (!mounted.current) return;
+      await deliverPdf(bytes, fileName, t('Dovozu'));
+    } catch (e) {
+      showSnack(e instanceof VelkApiError ? t(e.message) : t('Could not reach Olvetra — check your internet connection.'));
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', pt: '10px' }}>
+      <Button
+        variant="outlined"
+        startIcon={<PictureAsPdfRounded />}
+        sx={{ alignSelf: 'flex-start' }}
+        data-testid="report-pdf"
+        onClick={() => void pdf()}
+      >
+        {t('Report (PDF)')}
+      </Button>
+    </Box>
+  );
+}
