@@ -1,6 +1,8 @@
 import type { RouteModule } from '../server';
+import { accountRoutes } from './account';
 import { colourRoutes } from './colours';
 import { contentRoutes } from './content';
+import { reportRoutes } from './report';
 
 /** Every group of the maker's endpoints that the stand-in answers. */
-export const routeModules: RouteModule[] = [contentRoutes, colourRoutes];
+export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, reportRoutes];
