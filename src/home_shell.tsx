@@ -52,6 +52,7 @@ import { appLang, languages, setLang, shortLabels, t } from './i18n/i18n';
 import { appVersion } from './link/velk_config';
 import { velkJump } from './link/velk_jump';
 import { useDovozuStore } from './store/context';
+import { HudBackground } from './theme/hud';
 import type { ValueNotifier } from './utils/notifier';
 import { push } from './widgets/navigator';
 
@@ -91,13 +92,13 @@ export const dovozuTabs: readonly DovozuTab[] = [
   { id: 'commercial', title: 'Commercial', icon: StorefrontRounded, screen: null },
   { id: 'remedies', title: 'Remedies', icon: HealingRounded, screen: screen(() => import('./screens/remedies_screen'), (m) => m.RemediesScreen) },
   { id: 'colours', title: 'Colour Scheme', icon: PaletteRounded, screen: null },
-  { id: 'levels', title: 'Levels & Floors', icon: LayersRounded, screen: null },
-  { id: 'water', title: 'Water & Utilities', icon: WaterDropRounded, screen: null },
-  { id: 'fixtures', title: 'Fixtures & Fittings', icon: ShowerRounded, screen: null },
-  { id: 'mandala', title: 'Purusha Mandala', icon: GridOnRounded, screen: null },
-  { id: 'floor', title: 'Floor Placement', icon: StoreMallDirectoryRounded, screen: null },
-  { id: 'personal', title: 'Sleep & Sitting', icon: BedRounded, screen: null },
-  { id: 'facing', title: 'Facing Checker', icon: NavigationRounded, screen: null },
+  { id: 'levels', title: 'Levels & Floors', icon: LayersRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.LevelsScreen) },
+  { id: 'water', title: 'Water & Utilities', icon: WaterDropRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.WaterScreen) },
+  { id: 'fixtures', title: 'Fixtures & Fittings', icon: ShowerRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.FixturesScreen) },
+  { id: 'mandala', title: 'Purusha Mandala', icon: GridOnRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.MandalaScreen) },
+  { id: 'floor', title: 'Floor Placement', icon: StoreMallDirectoryRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.FloorScreen) },
+  { id: 'personal', title: 'Sleep & Sitting', icon: BedRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.PersonalScreen) },
+  { id: 'facing', title: 'Facing Checker', icon: NavigationRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.FacingScreen) },
 ];
 
 /** Tab id → index; the only way an outside request names a tab. */
@@ -314,17 +315,19 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const Screen = row.screen;
   const body = (
     <Box sx={{ flex: 1, minWidth: 0, height: '100%', position: 'relative' }} data-testid={`body-${row.id}`}>
-      {Screen && (
-        <Suspense
-          fallback={
-            <Centred>
-              <CircularProgress />
-            </Centred>
-          }
-        >
-          <Screen />
-        </Suspense>
-      )}
+      <HudBackground>
+        {Screen && (
+          <Suspense
+            fallback={
+              <Centred>
+                <CircularProgress />
+              </Centred>
+            }
+          >
+            <Screen />
+          </Suspense>
+        )}
+      </HudBackground>
     </Box>
   );
 

@@ -1,13 +1,14 @@
-import { StrictMode, useMemo } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { HomeShell, type ThemeMode } from './home_shell';
 import { appLang, initI18n, LangContext, t } from './i18n/i18n';
+import { VelkZoom } from './link/velk_zoom';
 import { platform } from './platform';
 import { DovozuStoreContext, PracticeStoreContext } from './store/context';
 import { DovozuStore } from './store/dovozu_store';
 import { DovozuSync } from './store/dovozu_sync';
 import { PracticeStore } from './store/practice_store';
+import { HudThemeProvider } from './theme/hud';
 import { ValueNotifier } from './utils/notifier';
 import { useListenable } from './utils/use_listenable';
 import { NavigatorHost } from './widgets/navigator';
@@ -55,33 +56,22 @@ export class DovozuRoot {
   }
 }
 
-function useThemes() {
-  return useMemo(
-    () => ({
-      light: createTheme({ palette: { mode: 'light' } }),
-      dark: createTheme({ palette: { mode: 'dark' } }),
-    }),
-    [],
-  );
-}
-
 /** The root view: providers, theme and language, the navigator and the home. */
 export function DovozuApp({ root }: { root: DovozuRoot }) {
   useListenable(root.themeMode);
   useListenable(appLang);
-  const themes = useThemes();
-  const theme = root.themeMode.value === 'dark' ? themes.dark : themes.light;
   return (
     <DovozuStoreContext.Provider value={root.store}>
       <PracticeStoreContext.Provider value={root.practice}>
         <LangContext.Provider value={appLang.value}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <NavigatorHost>
-              <HomeShell themeMode={root.themeMode} />
-            </NavigatorHost>
-            <SnackHost />
-          </ThemeProvider>
+          <HudThemeProvider mode={root.themeMode.value}>
+            <VelkZoom>
+              <NavigatorHost>
+                <HomeShell themeMode={root.themeMode} />
+              </NavigatorHost>
+              <SnackHost />
+            </VelkZoom>
+          </HudThemeProvider>
         </LangContext.Provider>
       </PracticeStoreContext.Provider>
     </DovozuStoreContext.Provider>
