@@ -78,7 +78,7 @@ function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Compo
 
 /** The 21 tabs in order; a tab's id is how outside requests name it. */
 export const dovozuTabs: readonly DovozuTab[] = [
-  { id: 'compass', title: 'Compass', icon: ExploreRounded, screen: null },
+  { id: 'compass', title: 'Compass', icon: ExploreRounded, screen: screen(() => import('./screens/compass_screen'), (m) => m.CompassScreen) },
   { id: 'scan', title: 'Scan my Plan', icon: DocumentScannerRounded, screen: null },
   { id: 'analyzer', title: 'Analyzer', icon: SpeedRounded, screen: null },
   { id: 'rooms', title: 'Rooms', icon: MeetingRoomRounded, screen: screen(() => import('./screens/rooms_screen'), (m) => m.RoomsScreen) },
@@ -88,7 +88,7 @@ export const dovozuTabs: readonly DovozuTab[] = [
   { id: 'plan', title: '30-day plan', icon: EventAvailableRounded, screen: null },
   { id: 'audit', title: 'Site audit', icon: AssignmentRounded, screen: null },
   { id: 'aayadi', title: 'Aayadi', icon: StraightenRounded, screen: null },
-  { id: 'elements', title: 'Elements', icon: BlurOnRounded, screen: null },
+  { id: 'elements', title: 'Elements', icon: BlurOnRounded, screen: screen(() => import('./screens/elements_screen'), (m) => m.ElementsScreen) },
   { id: 'commercial', title: 'Commercial', icon: StorefrontRounded, screen: null },
   { id: 'remedies', title: 'Remedies', icon: HealingRounded, screen: screen(() => import('./screens/remedies_screen'), (m) => m.RemediesScreen) },
   { id: 'colours', title: 'Colour Scheme', icon: PaletteRounded, screen: null },

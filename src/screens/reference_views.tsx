@@ -1,16 +1,8 @@
 // Small pieces shared by the reference tabs (Compass, Rooms, Elements, Remedies).
 import type { ReactNode } from 'react';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import HealingRounded from '@mui/icons-material/HealingRounded';
-
-export const green = '#2BF0A0';
-export const amber = '#FFB23F';
-export const red = '#FF4D6D';
-export const accentColour = '#FF9A3C';
-
-/** The theme's small body text. */
-export const smallText = { fontSize: 12.5, lineHeight: 1.45 } as const;
+import { withOpacity } from '../theme/theme';
 
 /** A card that opens to show its details; no divider lines, 10 below. */
 export function ReferenceCard({
@@ -52,9 +44,11 @@ export function ReferenceCard({
 /** A tinted box with a healing icon before a remedy text. */
 export function RemedyBox({ colour, opacity, children }: { colour: string; opacity: number; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: '10px', borderRadius: '10px', bgcolor: alpha(colour, opacity) }}>
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: '10px', borderRadius: '10px', bgcolor: withOpacity(colour, opacity) }}>
       <HealingRounded sx={{ fontSize: 16, color: colour, mt: '2px', flexShrink: 0 }} />
-      <Typography sx={{ ...smallText, minWidth: 0 }}>{children}</Typography>
+      <Typography variant="bodySmall" sx={{ minWidth: 0 }}>
+        {children}
+      </Typography>
     </Box>
   );
 }
@@ -70,7 +64,7 @@ export function ElementBadge({ text, colour, size, fontSize }: { text: string; c
         borderRadius: '50%',
         display: 'grid',
         placeItems: 'center',
-        bgcolor: alpha(colour, 0.16),
+        bgcolor: withOpacity(colour, 0.16),
         color: colour,
         fontSize,
         fontWeight: 800,

@@ -2,7 +2,10 @@ import { Typography } from '@mui/material';
 import { doshaTable } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../home_shell';
-import { green, red, ReferenceCard, RemedyBox, smallText } from './reference_views';
+import { hudColors } from '../theme/theme';
+import { ReferenceCard, RemedyBox } from './reference_views';
+
+const { green, red } = hudColors;
 
 /** The common doshas with their effects and remedies. */
 export function RemediesScreen() {
@@ -17,13 +20,14 @@ export function RemediesScreen() {
           title={t(d.dosha)}
           subtitle={
             <Typography
-              sx={{ ...smallText, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              variant="bodySmall"
+              sx={{ color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
             >
               {t(d.effect)}
             </Typography>
           }
         >
-          <Typography sx={{ ...smallText, color: red, textAlign: 'left' }} data-testid={`dosha-effect-${i}`}>
+          <Typography variant="bodySmall" sx={{ color: red, textAlign: 'left' }} data-testid={`dosha-effect-${i}`}>
             {`${t('Effect')}: ${t(d.effect)}`}
           </Typography>
           <RemedyBox colour={green} opacity={0.07}>
@@ -31,7 +35,7 @@ export function RemediesScreen() {
           </RemedyBox>
         </ReferenceCard>
       ))}
-      <Typography sx={{ ...smallText, fontStyle: 'italic', mt: 1 }} data-testid="remedies-note">
+      <Typography variant="bodySmall" sx={{ fontStyle: 'italic', mt: 1 }} data-testid="remedies-note">
         {t('Dovozu is for guidance; combine it with sound engineering and professional advice. Prefer non-structural remedies before any demolition.')}
       </Typography>
     </TabBody>

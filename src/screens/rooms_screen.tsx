@@ -2,7 +2,10 @@ import { Box, Typography } from '@mui/material';
 import { directionTable, roomRules, type RoomRule } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../home_shell';
-import { amber, green, red, ReferenceCard, RemedyBox, accentColour, smallText } from './reference_views';
+import { hudColors } from '../theme/theme';
+import { ReferenceCard, RemedyBox } from './reference_views';
+
+const { accent, amber, green, red } = hudColors;
 
 /** The English names of direction codes, joined; an unknown code stands as itself. */
 export function _names(codes: readonly string[]): string {
@@ -13,7 +16,9 @@ function DirLine({ colour, label, text }: { colour: string; label: string; text:
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '2px' }}>
       <Typography sx={{ width: 74, flexShrink: 0, py: '1px', fontSize: 12, fontWeight: 700, color: colour }}>{label}</Typography>
-      <Typography sx={{ ...smallText, minWidth: 0 }}>{text}</Typography>
+      <Typography variant="bodySmall" sx={{ minWidth: 0 }}>
+        {text}
+      </Typography>
     </Box>
   );
 }
@@ -33,7 +38,7 @@ export function RoomCard({ rule, testId }: { rule: RoomRule; testId: string }) {
         {rule.good.length > 0 && <DirLine colour={amber} label={t('Acceptable')} text={_names(rule.good)} />}
         <DirLine colour={red} label={t('Avoid')} text={_names(rule.bad)} />
       </Box>
-      <RemedyBox colour={accentColour} opacity={0.06}>
+      <RemedyBox colour={accent} opacity={0.06}>
         {t(rule.remedy)}
       </RemedyBox>
     </ReferenceCard>
