@@ -1,6 +1,7 @@
-import { mkdir } from 'node:fs/promises';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdir, readFile } from 'node:fs/promises';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { defaultSettings } from '../standin/server';
 import { chromiumArgs, findChromium } from './chromium';
 
 export const phone = { width: 412, height: 915 };
@@ -65,8 +66,51 @@ export function useBrowser(): { browser: () => Browser } {
   };
 }
 
-export async function newContext(browser: Browser, size: { width: number; height: number }): Promise<BrowserContext> {
-  return browser.newContext({ viewport: size, hasTouch: true, deviceScaleFactor: 1, locale: 'en-US', acceptDownloads: true });
+/** The stand-in's demo account. */
+export const demoAccount = { login: defaultSettings.demoLogin, password: defaultSettings.demoPassword };
+
+/**
+ * A fresh context. Unless `signedIn` is false its pages start signed in to the
+ * demo account, as a returning user's would (see `signInContext`).
+ */
+export async function newContext(
+  browser: Browser,
+  size: { width: number; height: number },
+  { signedIn = true }: { signedIn?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: size, hasTouch: true, deviceScaleFactor: 1, locale: 'en-US', acceptDownloads: true });
+  if (signedIn) await signInContext(context);
+  return context;
+}
+
+/**
+ * Puts a fresh demo sign-in from the stand-in into the browser's secure store
+ * before the context's first page loads; only once, so a sign-out in the test
+ * sticks across reloads.
+ */
+export async function signInContext(context: BrowserContext): Promise<void> {
+  const res = await fetch(`${standinUrl()}/api/v1/apps/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ store: 'tavrinel', ...demoAccount }),
+  });
+  const { token } = (await res.json()) as { token: string };
+  await context.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem('e2e.signed-in') !== null) return;
+      localStorage.setItem('e2e.signed-in', '1');
+      localStorage.setItem(key, value);
+    },
+    ['dovozu.secure:velk_access_token', token],
+  );
+}
+
+/** Signs in on the sign-in screen the page shows, and waits for the shell. */
+export async function signIn(page: Page, account = demoAccount): Promise<void> {
+  await page.getByTestId('signin-login').fill(account.login);
+  await page.getByTestId('signin-password').fill(account.password);
+  await page.getByTestId('signin-go').click();
+  await waitForShell(page);
 }
 
 /** Opens the app in a page and waits for the home shell. */
@@ -87,6 +131,29 @@ export async function openTab(page: Page, id: string): Promise<void> {
   if (!(await rail.isVisible())) await page.getByTestId('open-drawer').click();
   await page.getByTestId(`tab-${id}`).click();
   await page.getByTestId(`body-${id}`).waitFor();
+}
+
+export interface ReportCapture {
+  /** The JSON body of the report request: kind, inputs, lang. */
+  body: Record<string, unknown>;
+  /** The PDF as the share sheet got it: in the browser, a download. */
+  fileName: string;
+  bytes: Buffer;
+}
+
+/** Presses a tool's "Report (PDF)" button and catches the request and the PDF it shares. */
+export async function captureReport(page: Page, button: Locator = page.getByTestId('report-pdf')): Promise<ReportCapture> {
+  const [request, download] = await Promise.all([
+    page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/dovozu/report'),
+    page.waitForEvent('download'),
+    button.click(),
+  ]);
+  return { body: request.postDataJSON() as Record<string, unknown>, fileName: download.suggestedFilename(), bytes: await readFile(await download.path()) };
+}
+
+/** Waits for a snack bar with this text (snack bars queue, one at a time). */
+export async function waitForSnack(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snack').filter({ hasText: text }).waitFor({ timeout: 20_000 });
 }
 
 /** Saves a screenshot under e2e-artifacts/ for people to look at. */

@@ -49,6 +49,7 @@ import TempleHinduRounded from '@mui/icons-material/TempleHinduRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { appLang, languages, setLang, shortLabels, t } from './i18n/i18n';
+import { VelkAccessButton } from './link/velk_access_ui';
 import { appVersion } from './link/velk_config';
 import { velkJump } from './link/velk_jump';
 import { useDovozuStore } from './store/context';
@@ -344,6 +345,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
           <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="app-title">
             {wide ? `${t('Dovozu')} · ${t(row.title)}` : t('Dovozu')}
           </Typography>
+          <VelkAccessButton />
           <LanguageMenu />
           <Tooltip title={t('Toggle theme')}>
             <IconButton

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomeShell, type ThemeMode } from './home_shell';
 import { appLang, initI18n, LangContext, t } from './i18n/i18n';
+import { VelkAccessGate } from './link/velk_access_ui';
 import { VelkZoom } from './link/velk_zoom';
 import { platform } from './platform';
 import { DovozuStoreContext, PracticeStoreContext } from './store/context';
@@ -67,7 +68,7 @@ export function DovozuApp({ root }: { root: DovozuRoot }) {
           <HudThemeProvider mode={root.themeMode.value}>
             <VelkZoom>
               <NavigatorHost>
-                <HomeShell themeMode={root.themeMode} />
+                <VelkAccessGate title={t('Dovozu')} child={<HomeShell themeMode={root.themeMode} />} />
               </NavigatorHost>
               <SnackHost />
             </VelkZoom>

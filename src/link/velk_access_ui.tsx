@@ -9,6 +9,7 @@ import { useListenable } from '../utils/use_listenable';
 import { navigator, push } from '../widgets/navigator';
 import { velkAccess } from './velk_access';
 import { accountTitle, at } from './velk_access_text';
+import { spellInputProps } from './velk_spell';
 
 /** The sign-in is checked with the server this often, signed in or not. */
 export const checkEveryMs = 21_600_000;
@@ -53,24 +54,17 @@ export function VelkAccessGate({ title, child }: { title: string; child: ReactNo
   return <>{child}</>;
 }
 
-/** A password is never spell-checked, corrected or capitalised, hidden or shown. */
-const passwordInput = {
-  autoComplete: 'current-password',
-  spellCheck: false,
-  autoCorrect: 'off',
-  autoCapitalize: 'none',
-  enterKeyHint: 'go',
-  'data-testid': 'signin-password',
-} as const;
-
 const loginInput = {
-  inputMode: 'email',
-  autoComplete: 'username',
-  spellCheck: false,
-  autoCorrect: 'off',
-  autoCapitalize: 'none',
+  ...spellInputProps({ kind: 'emailAddress' }, { autoComplete: 'username' }),
   enterKeyHint: 'next',
   'data-testid': 'signin-login',
+} as const;
+
+/** Not checked, corrected or capitalised, whether hidden or shown in clear. */
+const passwordInput = {
+  ...spellInputProps({ kind: 'text' }, { password: true, autoComplete: 'current-password' }),
+  enterKeyHint: 'go',
+  'data-testid': 'signin-password',
 } as const;
 
 export function VelkSignInScreen({ title }: { title: string }) {

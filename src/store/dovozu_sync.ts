@@ -1,3 +1,4 @@
+import { velkAccess } from '../link/velk_access';
 import { ChangeNotifier } from '../utils/notifier';
 import type { DocSource } from './doc_source';
 
@@ -10,8 +11,9 @@ export class DovozuSync extends ChangeNotifier {
     super();
   }
 
+  /** Signed in only with a non-empty token. */
   get signedIn(): boolean {
-    return false;
+    return (velkAccess.token ?? '') !== '';
   }
 
   start(): void {}
