@@ -92,7 +92,7 @@ export const dovozuTabs: readonly DovozuTab[] = [
   { id: 'elements', title: 'Elements', icon: BlurOnRounded, screen: screen(() => import('./screens/elements_screen'), (m) => m.ElementsScreen) },
   { id: 'commercial', title: 'Commercial', icon: StorefrontRounded, screen: null },
   { id: 'remedies', title: 'Remedies', icon: HealingRounded, screen: screen(() => import('./screens/remedies_screen'), (m) => m.RemediesScreen) },
-  { id: 'colours', title: 'Colour Scheme', icon: PaletteRounded, screen: null },
+  { id: 'colours', title: 'Colour Scheme', icon: PaletteRounded, screen: screen(() => import('./screens/colours_screen'), (m) => m.ColoursScreen) },
   { id: 'levels', title: 'Levels & Floors', icon: LayersRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.LevelsScreen) },
   { id: 'water', title: 'Water & Utilities', icon: WaterDropRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.WaterScreen) },
   { id: 'fixtures', title: 'Fixtures & Fittings', icon: ShowerRounded, screen: screen(() => import('./screens/guides_screens'), (m) => m.FixturesScreen) },
