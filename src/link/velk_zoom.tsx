@@ -71,8 +71,13 @@ export function followScale(shown: number, next: number): number {
   return Math.abs(next - shown) > 0.01 ? next : shown;
 }
 
+/**
+ * The pill's text: the scale in whole percent, halves away from zero. The
+ * product is first cut to six decimals, so that 1.255 (125.4999… in binary)
+ * reads 126 as written.
+ */
 export function pillText(scale: number): string {
-  return `${roundHalfAway(scale * 100)}%  →  100%`;
+  return `${roundHalfAway(Math.round(scale * 100 * 1e6) / 1e6)}%  →  100%`;
 }
 
 const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
@@ -98,13 +103,76 @@ function scrollerAt(target: EventTarget | null, content: HTMLElement): HTMLEleme
   return null;
 }
 
-interface Gesture {
-  touches: Map<number, Point>;
-  start: ZoomTransform;
-  focal: Point;
-  spread: number;
-  last: Point;
-  scroller: HTMLElement | null;
+/**
+ * The fingers on the app and what they do: two pinch, one pans while zoomed.
+ * A touch is followed only once its start has bubbled up to the zoom through
+ * the view tree, so a view that stops it keeps it to itself.
+ */
+class TouchZoom {
+  private touches = new Map<number, Point>();
+  private start = identityZoom;
+  private focal: Point = { x: 0, y: 0 };
+  private spread = 1;
+  private last: Point = { x: 0, y: 0 };
+  private scroller: HTMLElement | null = null;
+
+  constructor(
+    private readonly controller: ZoomController,
+    private readonly container: HTMLElement,
+    private readonly content: HTMLElement,
+    private readonly maxScale: number,
+    private readonly panning: () => boolean,
+  ) {}
+
+  private local(t: Touch): Point {
+    const box = this.container.getBoundingClientRect();
+    return { x: t.clientX - box.left, y: t.clientY - box.top };
+  }
+
+  // Every change in the fingers down starts the gesture again from the current transform.
+  private rebase(target: EventTarget | null): void {
+    const pts = [...this.touches.values()];
+    this.start = this.controller.value;
+    if (pts.length >= 2) {
+      this.focal = mid(pts[0], pts[1]);
+      this.spread = Math.max(1, dist(pts[0], pts[1]));
+    } else if (pts.length === 1) {
+      this.last = pts[0];
+      this.scroller = scrollerAt(target, this.content);
+    }
+  }
+
+  begin(e: TouchEvent): void {
+    if (ownedByView(e.target, this.container)) return;
+    for (const t of e.changedTouches) this.touches.set(t.identifier, this.local(t));
+    this.rebase(e.target);
+  }
+
+  move = (e: TouchEvent): void => {
+    if (this.touches.size === 0) return;
+    for (const t of e.touches) if (this.touches.has(t.identifier)) this.touches.set(t.identifier, this.local(t));
+    const pts = [...this.touches.values()];
+    const { width: w, height: h } = this.container.getBoundingClientRect();
+    if (pts.length >= 2) {
+      if (e.cancelable) e.preventDefault();
+      this.controller.value = pinchTo(this.start, this.focal, this.spread, mid(pts[0], pts[1]), dist(pts[0], pts[1]), w, h, this.maxScale);
+    } else if (this.panning()) {
+      if (e.cancelable) e.preventDefault();
+      const { t, rest } = panBy(this.controller.value, pts[0].x - this.last.x, pts[0].y - this.last.y, w, h);
+      this.last = pts[0];
+      this.controller.value = t;
+      if (this.scroller) {
+        this.scroller.scrollTop -= rest.y / t.s;
+        this.scroller.scrollLeft -= rest.x / t.s;
+      }
+    }
+  };
+
+  finish = (e: TouchEvent): void => {
+    let changed = false;
+    for (const t of e.changedTouches) changed = this.touches.delete(t.identifier) || changed;
+    if (changed) this.rebase(e.target);
+  };
 }
 
 /**
@@ -158,66 +226,23 @@ export function VelkZoom({ children, maxScale = 4 }: { children: ReactNode; maxS
     return () => mo.disconnect();
   }, [controller]);
 
+  const gestureRef = useRef<TouchZoom | null>(null);
   useEffect(() => {
     const container = containerRef.current;
     const content = contentRef.current;
     if (!container || !content) return;
-    const g: Gesture = { touches: new Map(), start: identityZoom, focal: { x: 0, y: 0 }, spread: 1, last: { x: 0, y: 0 }, scroller: null };
-    const local = (t: Touch): Point => {
-      const box = container.getBoundingClientRect();
-      return { x: t.clientX - box.left, y: t.clientY - box.top };
-    };
-    // Every change in the fingers down starts the gesture again from the current transform.
-    const rebase = (target: EventTarget | null) => {
-      const pts = [...g.touches.values()];
-      g.start = controller.value;
-      if (pts.length >= 2) {
-        g.focal = mid(pts[0], pts[1]);
-        g.spread = Math.max(1, dist(pts[0], pts[1]));
-      } else if (pts.length === 1) {
-        g.last = pts[0];
-        g.scroller = scrollerAt(target, content);
-      }
-    };
-    const onStart = (e: TouchEvent) => {
-      if (ownedByView(e.target, container)) return;
-      for (const t of e.changedTouches) g.touches.set(t.identifier, local(t));
-      rebase(e.target);
-    };
-    const onMove = (e: TouchEvent) => {
-      if (g.touches.size === 0) return;
-      for (const t of e.touches) if (g.touches.has(t.identifier)) g.touches.set(t.identifier, local(t));
-      const pts = [...g.touches.values()];
-      const { width: w, height: h } = container.getBoundingClientRect();
-      if (pts.length >= 2) {
-        if (e.cancelable) e.preventDefault();
-        controller.value = pinchTo(g.start, g.focal, g.spread, mid(pts[0], pts[1]), dist(pts[0], pts[1]), w, h, maxScale);
-      } else if (scaleRef.current > panFrom) {
-        if (e.cancelable) e.preventDefault();
-        const { t, rest } = panBy(controller.value, pts[0].x - g.last.x, pts[0].y - g.last.y, w, h);
-        g.last = pts[0];
-        controller.value = t;
-        if (g.scroller) {
-          g.scroller.scrollTop -= rest.y / t.s;
-          g.scroller.scrollLeft -= rest.x / t.s;
-        }
-      }
-    };
-    const onEnd = (e: TouchEvent) => {
-      let changed = false;
-      for (const t of e.changedTouches) changed = g.touches.delete(t.identifier) || changed;
-      if (changed) rebase(e.target);
-    };
-    const opts = { passive: false } as const;
-    container.addEventListener('touchstart', onStart, opts);
-    container.addEventListener('touchmove', onMove, opts);
-    container.addEventListener('touchend', onEnd);
-    container.addEventListener('touchcancel', onEnd);
+    const g = new TouchZoom(controller, container, content, maxScale, () => scaleRef.current > panFrom);
+    gestureRef.current = g;
+    // Moves must be able to stop the page's own scrolling, so this listener is not passive;
+    // the ends are caught on the way down, where no view can stop them.
+    container.addEventListener('touchmove', g.move, { passive: false });
+    container.addEventListener('touchend', g.finish, true);
+    container.addEventListener('touchcancel', g.finish, true);
     return () => {
-      container.removeEventListener('touchstart', onStart);
-      container.removeEventListener('touchmove', onMove);
-      container.removeEventListener('touchend', onEnd);
-      container.removeEventListener('touchcancel', onEnd);
+      gestureRef.current = null;
+      container.removeEventListener('touchmove', g.move);
+      container.removeEventListener('touchend', g.finish, true);
+      container.removeEventListener('touchcancel', g.finish, true);
     };
   }, [controller, maxScale]);
 
@@ -240,6 +265,7 @@ export function VelkZoom({ children, maxScale = 4 }: { children: ReactNode; maxS
     <div
       ref={containerRef}
       data-testid="velk-zoom"
+      onTouchStart={(e) => gestureRef.current?.begin(e.nativeEvent)}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: zoomed ? 'none' : 'pan-x pan-y' }}
     >
       <div
