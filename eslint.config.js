@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests set up vitest hooks in helpers; React's hook rules do not apply there.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
