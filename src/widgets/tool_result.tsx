@@ -1,0 +1,162 @@
+// Pieces shared by the tool tabs: their direction lists, their plain drop-down,
+// the empty-state card and the score and dosha cards of a result.
+import type { ReactNode } from 'react';
+import { Box, Card, CardContent, MenuItem, TextField, Typography } from '@mui/material';
+import HealingRounded from '@mui/icons-material/HealingRounded';
+import SpeedRounded from '@mui/icons-material/SpeedRounded';
+import { directionTable, sub16, zoneTable } from '../engine/dovozu';
+import { t } from '../i18n/i18n';
+import { hudColors } from '../theme/theme';
+import { QualityChip, ScoreRing, SectionCard } from './views';
+
+/** The 8 directions, clockwise from north. */
+export const dirCodes8: readonly string[] = [...directionTable.keys()];
+
+/** The 8 directions by their own names ("NE" is "North-East"). */
+export const dirNames8: ReadonlyMap<string, string> = new Map([...directionTable].map(([code, d]) => [code, d.name]));
+
+/** The 8 directions, then the 8 intermediate zones, as the placement lists offer them. */
+export const dirCodes16: readonly string[] = [...dirCodes8, ...sub16];
+
+/** Directions by their direction names, intermediate zones by their zone names. */
+export const dirNames16: ReadonlyMap<string, string> = new Map([
+  ...dirNames8,
+  ...sub16.map((code): [string, string] => [code, zoneTable.get(code)?.name ?? code]),
+]);
+
+/** The tool tabs' column: cards 14 apart. */
+export function ToolColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>{children}</Box>;
+}
+
+/** A plain card with one centred line: what to enter to see a result. */
+export function HintCard({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <Card data-testid={testId}>
+      <CardContent sx={{ textAlign: 'center', '&:last-child': { pb: 2 } }}>
+        <Typography variant="bodyMedium">{text}</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+export interface Choice {
+  value: string;
+  /** Already translated. */
+  label: string;
+}
+
+/**
+ * A full-width drop-down over fixed choices. A value that is not among them
+ * (synced or linked in from elsewhere) shows as nothing chosen, with the hint.
+ */
+export function ChoiceDropdown({
+  label,
+  value,
+  choices,
+  hint,
+  onChanged,
+  testId,
+}: {
+  label: string;
+  value: string;
+  choices: readonly Choice[];
+  hint: string;
+  onChanged: (value: string) => void;
+  testId: string;
+}) {
+  const shown = choices.some((c) => c.value === value) ? value : '';
+  const labelOf = (v: string) => choices.find((c) => c.value === v)?.label ?? '';
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={shown}
+      data-testid={testId}
+      onChange={(e) => onChanged(e.target.value)}
+      slotProps={{
+        inputLabel: { shrink: true },
+        select: {
+          displayEmpty: true,
+          renderValue: (v) =>
+            v === '' ? (
+              <Box component="span" sx={{ color: 'text.secondary' }}>
+                {hint}
+              </Box>
+            ) : (
+              labelOf(v as string)
+            ),
+        },
+      }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c.value} value={c.value}>
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {c.label}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The score ring beside the band chip, the verdict and whatever the tool adds below them. */
+export function ScoreCard({
+  title,
+  score,
+  band,
+  verdict,
+  children,
+}: {
+  title: string;
+  score: number;
+  band: string;
+  verdict: string;
+  children?: ReactNode;
+}) {
+  return (
+    <SectionCard title={title} icon={SpeedRounded}>
+      <Box data-testid="score-card" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <ScoreRing score={score} size={92} />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '6px' }}>
+          <QualityChip quality={band} />
+          <Typography variant="bodyMedium" data-testid="score-verdict">
+            {t(verdict)}
+          </Typography>
+          {children}
+        </Box>
+      </Box>
+    </SectionCard>
+  );
+}
+
+/** One fault of a placement: what is placed, where, and its remedy; all untranslated. */
+export interface DoshaLine {
+  name: string;
+  icon: string;
+  where: string;
+  remedy: string;
+}
+
+/** The faulty placements with their remedies; nothing at all when there are none. */
+export function DoshaCard({ doshas }: { doshas: readonly DoshaLine[] }) {
+  if (doshas.length === 0) return null;
+  return (
+    <SectionCard title={t('Doshas & remedies')} icon={HealingRounded}>
+      <Box data-testid="dosha-card">
+        {doshas.map((d) => (
+          <Box key={d.name} data-testid="dosha" sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', mb: '10px' }}>
+            <Box component="span" sx={{ fontSize: 20, lineHeight: 1.2, flexShrink: 0 }} aria-hidden>
+              {d.icon}
+            </Box>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, color: hudColors.red }}>{`${t(d.name)} — ${t(d.where)}`}</Typography>
+              <Typography variant="bodySmall">{t(d.remedy)}</Typography>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </SectionCard>
+  );
+}
