@@ -107,7 +107,7 @@ describe('ColoursScreen members', () => {
   });
 
   it('reads stored members into the four fields with their blank defaults', () => {
-    expect(membersFromText('[{"name": 7, "dob": null, "city": "Pune", "extra": 1}, 3, {"tob": "06:30"}]')).toEqual([
+    expect(membersFromText('[{"name": 7, "dob": null, "city": "Pune", "extra": 1}, 3, {"tob": "06:30", "city": ""}]')).toEqual([
       { name: '7', dob: '', tob: '12:00', city: 'Pune' },
       { name: '', dob: '', tob: '06:30', city: 'Delhi' },
     ]);

@@ -29,11 +29,11 @@ import { push } from '../widgets/navigator';
 import { DovozuReportButtons } from '../widgets/report_buttons';
 import { KV } from '../widgets/views';
 
-export const coloursKey = 'dovozu.colours';
-export const coloursPath = '/api/v1/dovozu/colours';
-export const citiesPath = '/api/v1/dovozu/cities';
-export const defaultCity = 'Delhi';
-export const maxMembers = 6;
+const coloursKey = 'dovozu.colours';
+const coloursPath = '/api/v1/dovozu/colours';
+const citiesPath = '/api/v1/dovozu/cities';
+const defaultCity = 'Delhi';
+const maxMembers = 6;
 const offline = 'Could not reach Olvetra — check your internet connection.';
 
 /** One family member; the key order is the stored and sent order. */
@@ -80,7 +80,7 @@ export function membersFromText(text: string): Member[] | null {
       name: textOr(m.name, blank.name),
       dob: textOr(m.dob, blank.dob),
       tob: textOr(m.tob, blank.tob),
-      city: textOr(m.city, blank.city),
+      city: textOr(m.city, blank.city) || blank.city,
     }));
 }
 
@@ -99,15 +99,15 @@ export function cityChoices(cities: readonly string[], city: string): string[] {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export function ymdOf(d: Date): string {
+function ymdOf(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-export const firstBirthDate = '1900-01-01';
+const firstBirthDate = '1900-01-01';
 const defaultBirthDate = '1990-01-01';
 
 /** A "YYYY-MM-DD" text that names a real calendar day. */
-export function isDate(text: string): boolean {
+function isDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -123,7 +123,7 @@ export function pickerDate(dob: string, today: string): string {
 }
 
 /** A "HH:MM" text on the 24-hour clock. */
-export function isTime(text: string): boolean {
+function isTime(text: string): boolean {
   const m = /^(\d{2}):(\d{2})$/.exec(text);
   return m !== null && Number(m[1]) < 24 && Number(m[2]) < 60;
 }
@@ -141,7 +141,7 @@ export function swatchColour(value: unknown): string | null {
 }
 
 /** A server value as plain text. */
-export function shownText(value: unknown): string {
+function shownText(value: unknown): string {
   return value === undefined || value === null ? '' : jsonText(value);
 }
 

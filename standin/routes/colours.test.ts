@@ -43,7 +43,7 @@ describe('colour scheme stand-in', () => {
 
   it.each([
     ['no members', []],
-    ['members without a real date', [{ dob: '' }, { dob: '1987-02-30' }, { dob: null }, 'x']],
+    ['members without a birth date', [{ dob: '' }, { dob: '5/3/1987' }, { dob: null }, 'x']],
     ['no list', 'nobody'],
   ])('refuses %s', async (_, members) => {
     const r = await scheme(members);

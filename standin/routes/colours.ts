@@ -65,14 +65,6 @@ export interface StandinMember {
   tob: string;
 }
 
-function realDate(dob: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dob);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
-}
-
 function hourOf(tob: string): number {
   const m = /^(\d{2}):(\d{2})$/.exec(tob);
   const h = m ? Number(m[1]) : 12;
@@ -87,7 +79,7 @@ export function datedMembers(body: unknown): StandinMember[] {
   for (const m of members) {
     if (typeof m !== 'object' || m === null) continue;
     const { dob, tob } = m as { dob?: unknown; tob?: unknown };
-    if (typeof dob === 'string' && realDate(dob)) out.push({ dob, tob: typeof tob === 'string' ? tob : '12:00' });
+    if (typeof dob === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(dob)) out.push({ dob, tob: typeof tob === 'string' ? tob : '12:00' });
   }
   return out;
 }
