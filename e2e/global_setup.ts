@@ -25,12 +25,13 @@ function freePort(): Promise<number> {
 
 let standin: RunningStandin | undefined;
 let server: PreviewServer | undefined;
+let outDir = '';
 
 /** Builds the app against a fresh stand-in and serves the build, once for all browser tests. */
 export async function setup(project: TestProject): Promise<void> {
   standin = await startStandin(0);
-  const outDir = 'dist-e2e';
-  await rm(outDir, { recursive: true, force: true });
+  // A folder of its own, so two runs at once never build over each other.
+  outDir = `dist-e2e-${process.pid}`;
   process.env.VITE_VELK_SITE = standin.url;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
@@ -43,4 +44,5 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
   await standin?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
 }
