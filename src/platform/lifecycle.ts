@@ -24,38 +24,43 @@ class Callbacks {
   }
 }
 
-export class CapacitorLifecycle implements Lifecycle {
-  private readonly resume = new Callbacks();
-  private readonly back = new Callbacks();
-  private depth = 0;
-
-  constructor() {
-    void App.addListener('resume', () => this.resume.fire());
-    void App.addListener('backButton', () => {
-      if (this.depth > 0) this.back.fire();
-      else void App.minimizeApp();
-    });
-  }
+/** The listener lists every implementation keeps. */
+abstract class CallbackLifecycle implements Lifecycle {
+  protected readonly resume = new Callbacks();
+  protected readonly back = new Callbacks();
   onResume(cb: () => void): Unsubscribe {
     return this.resume.add(cb);
   }
   onBack(cb: () => void): Unsubscribe {
     return this.back.add(cb);
   }
+  abstract setBackDepth(depth: number): void;
+}
+
+export class CapacitorLifecycle extends CallbackLifecycle {
+  private depth = 0;
+
+  constructor() {
+    super();
+    void App.addListener('resume', () => this.resume.fire());
+    void App.addListener('backButton', () => {
+      if (this.depth > 0) this.back.fire();
+      else void App.minimizeApp();
+    });
+  }
   setBackDepth(depth: number): void {
     this.depth = depth;
   }
 }
 
-export class BrowserLifecycle implements Lifecycle {
-  private readonly resume = new Callbacks();
-  private readonly back = new Callbacks();
+export class BrowserLifecycle extends CallbackLifecycle {
   /** History entries pushed for open layers. */
   private armed = 0;
   /** popstate events caused by our own history.go, not by the user. */
   private ignore = 0;
 
   constructor() {
+    super();
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') this.resume.fire();
     });
@@ -69,12 +74,6 @@ export class BrowserLifecycle implements Lifecycle {
         this.back.fire();
       }
     });
-  }
-  onResume(cb: () => void): Unsubscribe {
-    return this.resume.add(cb);
-  }
-  onBack(cb: () => void): Unsubscribe {
-    return this.back.add(cb);
   }
   setBackDepth(depth: number): void {
     while (this.armed < depth) {
@@ -91,16 +90,8 @@ export class BrowserLifecycle implements Lifecycle {
 }
 
 /** Test double: `resumeNow` and `backNow` stand in for the system's events. */
-export class FakeLifecycle implements Lifecycle {
-  private readonly resume = new Callbacks();
-  private readonly back = new Callbacks();
+export class FakeLifecycle extends CallbackLifecycle {
   depth = 0;
-  onResume(cb: () => void): Unsubscribe {
-    return this.resume.add(cb);
-  }
-  onBack(cb: () => void): Unsubscribe {
-    return this.back.add(cb);
-  }
   setBackDepth(depth: number): void {
     this.depth = depth;
   }
