@@ -2,11 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   appUrl,
+  captureReport,
   demoAccount,
   fault,
   keepScreenshot,
   newContext,
   openApp,
+  openTab,
   phone,
   requestLog,
   signIn,
@@ -14,6 +16,7 @@ import {
   useBrowser,
   viewports,
   waitForShell,
+  waitForSnack,
 } from './harness';
 
 const { browser } = useBrowser();
@@ -105,6 +108,33 @@ describe('sign-in failures', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.getByTestId('signin-screen').waitFor();
     expect((await storage(page))[tokenKey]).toBeUndefined();
+    await page.context().close();
+  });
+});
+
+describe('tool report PDFs', () => {
+  it('shows a server error text, then asks for the report in the chosen language and shares its PDF under the tool\'s name', async () => {
+    const page = await openApp(await newContext(browser(), phone));
+    const member = { name: 'Asha', dob: '1987-03-05', tob: '07:05', city: 'Pune' };
+    await page.evaluate((m) => localStorage.setItem('dovozu:dovozu.colours', JSON.stringify([m])), member);
+    await page.reload();
+    await waitForShell(page);
+    await openTab(page, 'colours');
+    await page.getByTestId('cs-work').click();
+    await page.getByTestId('cs-result').waitFor();
+
+    await fault('/api/v1/dovozu/report', 'status', 500, 'The report service is resting.');
+    await page.getByTestId('report-pdf').click();
+    await waitForSnack(page, 'The report service is resting.');
+    await standin('fault', { path: '/api/v1/dovozu/report' }, 'DELETE');
+
+    await page.getByTestId('lang-menu').click();
+    await page.getByTestId('lang-mr').click();
+    const report = await captureReport(page);
+    expect(report.body).toEqual({ kind: 'colours', inputs: { members: [member] }, lang: 'mr' });
+    expect(report.fileName).toBe('dovozu-colours.pdf');
+    expect(report.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect((await requestLog()).find((e) => e.path === '/api/v1/dovozu/report')?.auth).toBe(true);
     await page.context().close();
   });
 });

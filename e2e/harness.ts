@@ -141,18 +141,18 @@ export interface ReportCapture {
   bytes: Buffer;
 }
 
-/** Presses a tool's "Report (PDF)" button and catches the request and the PDF it shares. */
+/** Presses a tool's "Report (PDF)" button and catches the request (as the stand-in got it) and the PDF it shares. */
 export async function captureReport(page: Page, button: Locator = page.getByTestId('report-pdf')): Promise<ReportCapture> {
-  const [request, download] = await Promise.all([
-    page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/dovozu/report'),
-    page.waitForEvent('download'),
-    button.click(),
-  ]);
-  return { body: request.postDataJSON() as Record<string, unknown>, fileName: download.suggestedFilename(), bytes: await readFile(await download.path()) };
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  const sent = (await requestLog()).filter((e) => e.method === 'POST' && e.path === '/api/v1/dovozu/report').at(-1);
+  if (!sent) throw new Error('no report request reached the stand-in');
+  return { body: JSON.parse(sent.body) as Record<string, unknown>, fileName: download.suggestedFilename(), bytes: await readFile(await download.path()) };
 }
 
 /** Waits for a snack bar with this text (snack bars queue, one at a time). */
 export async function waitForSnack(page: Page, text: string): Promise<void> {
+  // A mouse resting on a snack bar holds it open; a phone has no such pointer.
+  await page.mouse.move(0, 0);
   await page.getByTestId('snack').filter({ hasText: text }).waitFor({ timeout: 20_000 });
 }
 
