@@ -91,7 +91,7 @@ function Measures({ r }: { r: AayadiResult }) {
         <Divider sx={{ my: '6px' }} />
         <Box data-testid="yoni-line" sx={line}>
           <Mark ok={r.yoni_ok} />
-          <Typography sx={{ fontWeight: 600 }}>{`${t('Yoni')}: ${t(r.yoni)} — ${t(r.yoni_desc)}`}</Typography>
+          <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>{`${t('Yoni')}: ${t(r.yoni)} — ${t(r.yoni_desc)}`}</Typography>
         </Box>
         <KV label={t('Nakshatra')} value={`${r.nakshatra} / 27`} />
         <KV label={t('Vara (weekday)')} value={`${r.vara} / 7`} />

@@ -40,7 +40,7 @@ function FactorRow({ f }: { f: PlotFactor }) {
   return (
     <Box data-testid="plot-factor">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{`${t(f.what)}: ${t(f.value)}`}</Typography>
+        <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{`${t(f.what)}: ${t(f.value)}`}</Typography>
         <QualityChip quality={f.quality} />
       </Box>
       <Typography variant="bodySmall" component="p">

@@ -151,8 +151,10 @@ export function DoshaCard({ doshas }: { doshas: readonly DoshaLine[] }) {
               {d.icon}
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, color: hudColors.red }}>{`${t(d.name)} — ${t(d.where)}`}</Typography>
-              <Typography variant="bodySmall">{t(d.remedy)}</Typography>
+              <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 700, color: hudColors.red }}>{`${t(d.name)} — ${t(d.where)}`}</Typography>
+              <Typography variant="bodySmall" component="p">
+                {t(d.remedy)}
+              </Typography>
             </Box>
           </Box>
         ))}
