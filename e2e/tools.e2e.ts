@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { captureReport, keepScreenshot, newContext, openApp, openTab, requestLog, useBrowser, viewports, waitForShell } from './harness';
+import { captureReport, keepScreenshot, newContext, openApp, openTab, useBrowser, viewports, waitForShell } from './harness';
 
 const { browser } = useBrowser();
 
@@ -45,12 +45,11 @@ describe.each(viewports)('the tool tabs on a $name', ({ name, size }) => {
     await keepScreenshot(page, `tools-analyzer-result-${name}`);
 
     const report = await captureReport(page);
-    const sent = (await requestLog()).filter((r) => r.path === '/api/v1/dovozu/report');
-    expect(sent.map((r) => JSON.parse(r.body))).toEqual([{
+    expect(report.body).toEqual({
       kind: 'score',
       inputs: { placements: { Kitchen: 'SE', 'Main Entrance / Door': 'SW', 'Bathroom / Toilet': 'WNW' } },
       lang: 'en',
-    }]);
+    });
     expect(report.fileName).toBe('dovozu-score.pdf');
     expect(report.bytes.subarray(0, 5).toString()).toBe('%PDF-');
 
