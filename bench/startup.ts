@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   const empty = await serve(join(tmp, 'dist'), tmp);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const init = await signInForBench(urlOf(app), browser);
+    const init = await signInForBench(standin.url);
     const kb = (await initialJs(browser, urlOf(app), init)) / 1024;
     const appTimes: number[] = [];
     const emptyTimes: number[] = [];

@@ -34,7 +34,7 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
   }, []);
 
   const pdf = async () => {
-    showSnack(t('Preparing the PDF…'));
+    showSnack(t('Preparing the PDF…'), 2000);
     try {
       const bytes = await VelkApi.instance.bytes(reportPath, { body: reportBody(kind, inputs()) });
       if (!mounted.current) return;

@@ -3,11 +3,11 @@ import { ChangeNotifier } from '../utils/notifier';
 import { useListenable } from '../utils/use_listenable';
 
 class SnackQueue extends ChangeNotifier {
-  queue: { id: number; text: string }[] = [];
+  queue: { id: number; text: string; ms: number }[] = [];
   private nextId = 1;
 
-  show(text: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, text }];
+  show(text: string, ms: number): void {
+    this.queue = [...this.queue, { id: this.nextId++, text, ms }];
     this.notifyListeners();
   }
 
@@ -20,8 +20,8 @@ class SnackQueue extends ChangeNotifier {
 export const snacks = new SnackQueue();
 
 /** Shows a short message at the bottom of the app; messages queue one after another. */
-export function showSnack(text: string): void {
-  snacks.show(text);
+export function showSnack(text: string, ms = 4000): void {
+  snacks.show(text, ms);
 }
 
 export function SnackHost() {
@@ -33,7 +33,7 @@ export function SnackHost() {
       key={current.id}
       open
       message={current.text}
-      autoHideDuration={4000}
+      autoHideDuration={current.ms}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') snacks.dismiss(current.id);
       }}
