@@ -98,6 +98,19 @@ describe('VelkZoom', () => {
     expect((zoom.firstElementChild as HTMLElement).style.transform).toBe('translate(0px, 0px) scale(1.005)');
   });
 
+  it('keeps following a pinch whose start element a rebuild takes out of the page', () => {
+    render(<App />);
+    const cell = document.createElement('span');
+    screen.getByTestId('page').appendChild(cell);
+    act(() => {
+      touch(cell, 'touchstart', [[1, 100, 100], [2, 200, 100]], [[1, 100, 100], [2, 200, 100]]);
+      cell.remove();
+      touch(cell, 'touchmove', [[2, 300, 100]], [[1, 100, 100], [2, 300, 100]]);
+      touch(cell, 'touchend', [[1, 100, 100], [2, 300, 100]], []);
+    });
+    expect(screen.getByTestId('velk-zoom-reset')).toHaveTextContent('200%  →  100%', { normalizeWhitespace: false });
+  });
+
   it('ignores gestures that a view keeps to itself', () => {
     render(<App stopsTouches />);
     act(() => pinch(screen.getByTestId('page'), 100, 200));

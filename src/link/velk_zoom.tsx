@@ -84,8 +84,8 @@ const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y)
 const dist = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** A touch that starts on a view with its own gestures (touch-action: none) is that view's. */
-function ownedByView(target: EventTarget | null, container: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el && el !== container; el = el.parentElement) {
+function ownedByView(target: Element, container: HTMLElement): boolean {
+  for (let el: Element | null = target; el && el !== container; el = el.parentElement) {
     if (getComputedStyle(el).touchAction === 'none') return true;
   }
   return false;
@@ -106,10 +106,13 @@ function scrollerAt(target: EventTarget | null, content: HTMLElement): HTMLEleme
 /**
  * The fingers on the app and what they do: two pinch, one pans while zoomed.
  * A touch is followed only once its start has bubbled up to the zoom through
- * the view tree, so a view that stops it keeps it to itself.
+ * the view tree, so a view that stops it keeps it to itself. Its moves are
+ * heard on the element it started on, which keeps getting them even when a
+ * rebuild takes that element out of the page.
  */
 class TouchZoom {
   private touches = new Map<number, Point>();
+  private targets = new Set<HTMLElement | SVGElement>();
   private start = identityZoom;
   private focal: Point = { x: 0, y: 0 };
   private spread = 1;
@@ -143,21 +146,51 @@ class TouchZoom {
   }
 
   begin(e: TouchEvent): void {
-    if (ownedByView(e.target, this.container)) return;
+    const target = e.target;
+    if (!(target instanceof HTMLElement || target instanceof SVGElement) || ownedByView(target, this.container)) return;
     for (const t of e.changedTouches) this.touches.set(t.identifier, this.local(t));
-    this.rebase(e.target);
+    if (!this.targets.has(target)) {
+      this.targets.add(target);
+      // Moves must be able to stop the page's own scrolling, so this listener is not passive.
+      target.addEventListener('touchmove', this.onMove, { passive: false });
+      target.addEventListener('touchend', this.onEnd);
+      target.addEventListener('touchcancel', this.onEnd);
+    }
+    this.rebase(target);
   }
 
-  move = (e: TouchEvent): void => {
-    if (this.touches.size === 0) return;
-    for (const t of e.touches) if (this.touches.has(t.identifier)) this.touches.set(t.identifier, this.local(t));
+  release(): void {
+    for (const target of this.targets) {
+      target.removeEventListener('touchmove', this.onMove);
+      target.removeEventListener('touchend', this.onEnd);
+      target.removeEventListener('touchcancel', this.onEnd);
+    }
+    this.targets.clear();
+    this.touches.clear();
+  }
+
+  /** Takes the fingers' new places; true when one of ours has moved. */
+  private update(list: Iterable<Touch>): boolean {
+    let moved = false;
+    for (const t of list) {
+      const was = this.touches.get(t.identifier);
+      if (!was) continue;
+      const now = this.local(t);
+      if (now.x !== was.x || now.y !== was.y) moved = true;
+      this.touches.set(t.identifier, now);
+    }
+    return moved;
+  }
+
+  /** Applies the fingers' places; `e` is cancelled to keep the page from also scrolling. */
+  private follow(e: TouchEvent | null): void {
     const pts = [...this.touches.values()];
     const { width: w, height: h } = this.container.getBoundingClientRect();
     if (pts.length >= 2) {
-      if (e.cancelable) e.preventDefault();
+      if (e?.cancelable) e.preventDefault();
       this.controller.value = pinchTo(this.start, this.focal, this.spread, mid(pts[0], pts[1]), dist(pts[0], pts[1]), w, h, this.maxScale);
-    } else if (this.panning()) {
-      if (e.cancelable) e.preventDefault();
+    } else if (pts.length === 1 && this.panning()) {
+      if (e?.cancelable) e.preventDefault();
       const { t, rest } = panBy(this.controller.value, pts[0].x - this.last.x, pts[0].y - this.last.y, w, h);
       this.last = pts[0];
       this.controller.value = t;
@@ -166,12 +199,23 @@ class TouchZoom {
         this.scroller.scrollLeft -= rest.x / t.s;
       }
     }
+  }
+
+  // Registered for touch events only.
+  private readonly onMove = (e: Event): void => {
+    const te = e as TouchEvent;
+    if (this.update(te.touches)) this.follow(te);
   };
 
-  finish = (e: TouchEvent): void => {
-    let changed = false;
-    for (const t of e.changedTouches) changed = this.touches.delete(t.identifier) || changed;
-    if (changed) this.rebase(e.target);
+  // The browser may fold the last move into the lift, so the lift's places count as a move
+  // first; the lift itself is never cancelled, which would also cancel a tap's click.
+  private readonly onEnd = (e: Event): void => {
+    const te = e as TouchEvent;
+    if (this.update([...te.changedTouches, ...te.touches])) this.follow(null);
+    let lifted = false;
+    for (const t of te.changedTouches) lifted = this.touches.delete(t.identifier) || lifted;
+    if (this.touches.size === 0) this.release();
+    else if (lifted) this.rebase(te.target);
   };
 }
 
@@ -233,16 +277,9 @@ export function VelkZoom({ children, maxScale = 4 }: { children: ReactNode; maxS
     if (!container || !content) return;
     const g = new TouchZoom(controller, container, content, maxScale, () => scaleRef.current > panFrom);
     gestureRef.current = g;
-    // Moves must be able to stop the page's own scrolling, so this listener is not passive;
-    // the ends are caught on the way down, where no view can stop them.
-    container.addEventListener('touchmove', g.move, { passive: false });
-    container.addEventListener('touchend', g.finish, true);
-    container.addEventListener('touchcancel', g.finish, true);
     return () => {
       gestureRef.current = null;
-      container.removeEventListener('touchmove', g.move);
-      container.removeEventListener('touchend', g.finish, true);
-      container.removeEventListener('touchcancel', g.finish, true);
+      g.release();
     };
   }, [controller, maxScale]);
 

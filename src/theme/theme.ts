@@ -401,6 +401,8 @@ export function buildHudTheme(brightness: Brightness): Theme {
           },
         },
       },
+      // Menu rows are 48 high on every window, as on the phone.
+      MuiMenuItem: { styleOverrides: { root: { '@media (min-width: 0px)': { '&:not(.MuiMenuItem-dense)': { minHeight: 48 } } } } },
       MuiPopover: {
         styleOverrides: { paper: { backgroundColor: p.surface, borderRadius: 12, border: `1px solid ${p.outline}` } },
       },

@@ -1,0 +1,188 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, keepScreenshot, newContext, openApp, openTab, signInContext, useBrowser, viewports, waitForShell } from './harness';
+
+const { browser } = useBrowser();
+
+interface Pt {
+  x: number;
+  y: number;
+}
+
+/** Real touches through the browser's input pipeline. */
+class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Pt[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, id) => ({ ...p, id })) });
+  }
+
+  /** Two fingers from `a`/`b` moved in steps by `da`/`db`. */
+  async pinch(a: Pt, b: Pt, da: Pt, db: Pt, steps = 8): Promise<void> {
+    await this.send('touchStart', [a, b]);
+    for (let i = 1; i <= steps; i++) {
+      const f = i / steps;
+      await this.send('touchMove', [
+        { x: a.x + da.x * f, y: a.y + da.y * f },
+        { x: b.x + db.x * f, y: b.y + db.y * f },
+      ]);
+    }
+    await this.send('touchEnd', []);
+  }
+
+  /** Pinches outwards about `c`, the fingers' spread growing from 60 to 60 + 2·grow. */
+  spread(c: Pt, grow: number): Promise<void> {
+    return this.pinch({ x: c.x - 30, y: c.y }, { x: c.x + 30, y: c.y }, { x: -grow, y: 0 }, { x: grow, y: 0 });
+  }
+
+  async drag(from: Pt, by: Pt, steps = 8): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', [{ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps }]);
+    await this.send('touchEnd', []);
+  }
+
+  async tap(at: Pt): Promise<void> {
+    await this.send('touchStart', [at]);
+    await this.send('touchEnd', []);
+  }
+}
+
+const transformOf = (page: Page) =>
+  page.evaluate(() => {
+    const m = new DOMMatrix(getComputedStyle(document.querySelector('.velk-zoom-content')!).transform);
+    return [m.a, m.e, m.f];
+  });
+
+/** The zoom's transform as [scale, x, y], once the touches sent have all been handled. */
+async function zoomOf(page: Page): Promise<number[]> {
+  let last = await transformOf(page);
+  for (;;) {
+    await page.waitForTimeout(100);
+    const now = await transformOf(page);
+    if (now.every((v, i) => v === last[i])) return now;
+    last = now;
+  }
+}
+
+const centreOf = async (page: Page, testId: string): Promise<Pt> => {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+describe.each(viewports)('the app-wide zoom on a $name', ({ size }) => {
+  it('zooms on a pinch, shows the pill and goes back to 100 % on a tap of it', async () => {
+    const ctx = await newContext(browser(), size);
+    const page = await openApp(ctx);
+    const fingers = await Fingers.on(page);
+    expect(await page.getByTestId('velk-zoom-reset').count()).toBe(0);
+
+    await fingers.spread({ x: size.width / 2, y: size.height / 2 }, 30);
+    const [s] = await zoomOf(page);
+    expect(s).toBeCloseTo(2, 1);
+    const pill = page.getByTestId('velk-zoom-reset');
+    expect(await pill.textContent()).toBe(`${Math.round(s * 100)}%  →  100%`);
+
+    // one finger pans while zoomed
+    const [, x0, y0] = await zoomOf(page);
+    await fingers.drag({ x: size.width / 2, y: size.height / 2 }, { x: 40, y: 60 });
+    const [, x1, y1] = await zoomOf(page);
+    expect([x1 - x0, y1 - y0]).toEqual([40, 60]);
+
+    // it never passes 4×
+    await fingers.spread({ x: size.width / 2, y: size.height / 2 }, 200);
+    expect((await zoomOf(page))[0]).toBe(4);
+    expect(await pill.textContent()).toBe('400%  →  100%');
+
+    await fingers.tap(await centreOf(page, 'velk-zoom-reset'));
+    await pill.waitFor({ state: 'detached' });
+    expect(await zoomOf(page)).toEqual([1, 0, 0]);
+    await ctx.close();
+  });
+
+  it('opens a menu under its button, zoomed, while the app is zoomed', async () => {
+    const ctx = await newContext(browser(), size);
+    const page = await openApp(ctx);
+    const fingers = await Fingers.on(page);
+    const more = page.getByTestId('more-menu');
+    // pinch about the top edge above the button: the button moves down, clear of the pill
+    const { x } = await centreOf(page, 'more-menu');
+    await fingers.spread({ x, y: 2 }, 30);
+    const [s] = await zoomOf(page);
+    expect(s).toBeCloseTo(2, 1);
+
+    const button = (await more.boundingBox())!;
+    await more.click();
+    const reset = page.getByTestId('menu-reset');
+    await reset.waitFor();
+    await page.waitForTimeout(400); // the menu's opening animation
+    const paper = (await page.locator('.MuiMenu-paper').boundingBox())!;
+    const row = (await reset.boundingBox())!;
+    expect(Math.abs(paper.y - (button.y + button.height))).toBeLessThan(2);
+    expect(paper.x).toBeLessThan(button.x + button.width);
+    expect(paper.x + paper.width).toBeGreaterThan(button.x);
+    expect(row.height).toBeCloseTo(48 * s, 0);
+    await keepScreenshot(page, 'look-zoomed-menu');
+    await page.keyboard.press('Escape');
+    await ctx.close();
+  });
+
+  it('leaves one-finger drags to the lists at 1× and gestures of views that keep their own', async () => {
+    const ctx = await newContext(browser(), size);
+    const page = await openApp(ctx);
+    const fingers = await Fingers.on(page);
+    await openTab(page, 'rooms');
+    await page.getByText('Ideal: North, East, North-East, North-West').waitFor();
+    const scrolled = () =>
+      page.evaluate(() => Math.max(...[...document.querySelectorAll('[data-testid="body-rooms"] *')].map((e) => e.scrollTop)));
+    expect(await scrolled()).toBe(0);
+    await fingers.drag({ x: size.width / 2, y: size.height - 120 }, { x: 0, y: -300 });
+    await expect.poll(scrolled).toBeGreaterThan(100);
+    expect(await zoomOf(page)).toEqual([1, 0, 0]);
+
+    // a view with its own gestures (touch-action: none) over the app
+    await page.evaluate(() => {
+      const pad = document.createElement('div');
+      pad.dataset.testid = 'own-gestures';
+      pad.style.cssText = 'position:absolute;left:0;top:200px;width:100%;height:300px;touch-action:none;z-index:5';
+      document.querySelector('.velk-zoom-content')!.appendChild(pad);
+    });
+    await fingers.spread(await centreOf(page, 'own-gestures'), 60);
+    expect(await zoomOf(page)).toEqual([1, 0, 0]);
+    expect(await page.getByTestId('velk-zoom-reset').count()).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe('the look', () => {
+  const size = viewports[0].size;
+  it('paints the background at the device pixel ratio and eases into the other theme', async () => {
+    const ctx = await browser().newContext({ viewport: size, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
+    await signInContext(ctx);
+    const page = await ctx.newPage();
+    await page.goto(appUrl());
+    await waitForShell(page);
+    await page.getByTestId('rose-N').waitFor();
+    const canvas = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="hud-canvas"]')!;
+        return [c.width, c.height, c.clientWidth * 2, c.clientHeight * 2];
+      });
+    const [w, h, cw, ch] = await canvas();
+    expect([w, h]).toEqual([cw, ch]);
+    await keepScreenshot(page, 'look-dark');
+
+    const bar = () => page.evaluate(() => getComputedStyle(document.querySelector('header')!).backgroundColor);
+    expect(await bar()).toBe('rgb(9, 13, 24)');
+    await page.getByTestId('theme-toggle').click();
+    expect(await page.evaluate(() => getComputedStyle(document.body).transitionDuration)).toMatch(/^0\.2s(, 0\.2s)*$/);
+    await expect.poll(bar).toBe('rgb(255, 255, 255)');
+    await page.mouse.move(0, size.height - 1); // no tooltip in the picture
+    await page.waitForTimeout(300);
+    await keepScreenshot(page, 'look-light');
+    await ctx.close();
+  });
+});
