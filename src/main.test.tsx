@@ -1,7 +1,12 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DovozuRoot } from './main';
+import { initI18n, resetI18nForTests, setLang } from './i18n/i18n';
+import { velkAccess } from './link/velk_access';
+import { DovozuApp, DovozuRoot } from './main';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
 import { DovozuSync } from './store/dovozu_sync';
+import { setWindowWidth } from './test/render';
+import { push } from './widgets/navigator';
 
 let p: FakePlatform;
 
@@ -42,5 +47,32 @@ describe('DovozuRoot', () => {
 
   it('starts in the dark theme', () => {
     expect(new DovozuRoot().themeMode.value).toBe('dark');
+  });
+});
+
+describe('DovozuApp', () => {
+  it('translates open menus and keeps open routes and typed text when the language changes', async () => {
+    setWindowWidth(412);
+    resetI18nForTests();
+    velkAccess.resetForTests();
+    p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: { About: 'परिचय', Close: 'बंद करें', Dovozu: 'दोवोज़ु' } }));
+    p.secure.data.set('velk_access_token', 'tok');
+    await initI18n();
+    const root = new DovozuRoot();
+    root.start();
+    render(<DovozuApp root={root} />);
+    await screen.findByTestId('app-title');
+    act(() => {
+      void push<void>(() => <input data-testid="typed" />);
+    });
+    fireEvent.change(screen.getByTestId('typed'), { target: { value: 'Kitchen SE' } });
+    fireEvent.click(screen.getByTestId('more-menu'));
+    expect(screen.getByTestId('menu-about')).toHaveTextContent('About');
+    await act(() => setLang('hi'));
+    expect(screen.getByTestId('menu-about')).toHaveTextContent('परिचय');
+    expect(screen.getByTestId('app-title')).toHaveTextContent('दोवोज़ु');
+    expect(screen.getByTestId('typed')).toHaveValue('Kitchen SE');
+    await act(() => setLang('en'));
+    root.dispose();
   });
 });
