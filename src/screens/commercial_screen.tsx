@@ -7,8 +7,8 @@ import { TabBody } from '../home_shell';
 import { useDovozuStore } from '../store/context';
 import { hudColors, withOpacity } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';
-import { ChoiceDropdown, DoshaCard, HintCard, ScoreCard, ToolColumn, dirCodes16, dirNames16 } from '../widgets/tool_result';
-import { DirDropdown, SectionCard } from '../widgets/views';
+import { DoshaCard, HintCard, ScoreCard, ToolColumn, dirCodes16, dirNames16 } from '../widgets/tool_result';
+import { ChoiceDropdown, DirDropdown, SectionCard } from '../widgets/views';
 
 export interface BusinessType {
   label: string;

@@ -8,8 +8,8 @@ import type { DovozuStore, PlotChange } from '../store/dovozu_store';
 import { useDovozuStore } from '../store/context';
 import { hudColors } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';
-import { ChoiceDropdown, HintCard, ScoreCard, ToolColumn, dirCodes8, dirNames8, type Choice } from '../widgets/tool_result';
-import { QualityChip, SectionCard } from '../widgets/views';
+import { HintCard, ScoreCard, ToolColumn, dirCodes8, dirNames8 } from '../widgets/tool_result';
+import { ChoiceDropdown, QualityChip, SectionCard, type Choice } from '../widgets/views';
 
 const cornerCodes: readonly string[] = ['NE', 'SE', 'SW', 'NW'];
 

@@ -1,7 +1,6 @@
-// Pieces shared by the tool tabs: their direction lists, their plain drop-down,
-// the empty-state card and the score and dosha cards of a result.
+// Pieces shared by the tool tabs: their direction lists, the empty-state card and the score and dosha cards of a result.
 import type { ReactNode } from 'react';
-import { Box, Card, CardContent, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Card, CardContent, Typography } from '@mui/material';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import { directionTable, sub16, zoneTable } from '../engine/dovozu';
@@ -37,67 +36,6 @@ export function HintCard({ text, testId }: { text: string; testId?: string }) {
         <Typography variant="bodyMedium">{text}</Typography>
       </CardContent>
     </Card>
-  );
-}
-
-export interface Choice {
-  value: string;
-  /** Already translated. */
-  label: string;
-}
-
-/**
- * A full-width drop-down over fixed choices. A value that is not among them
- * (synced or linked in from elsewhere) shows as nothing chosen, with the hint.
- */
-export function ChoiceDropdown({
-  label,
-  value,
-  choices,
-  hint,
-  onChanged,
-  testId,
-}: {
-  label: string;
-  value: string;
-  choices: readonly Choice[];
-  hint: string;
-  onChanged: (value: string) => void;
-  testId: string;
-}) {
-  const shown = choices.some((c) => c.value === value) ? value : '';
-  const labelOf = (v: string) => choices.find((c) => c.value === v)?.label ?? '';
-  return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      value={shown}
-      data-testid={testId}
-      onChange={(e) => onChanged(e.target.value)}
-      slotProps={{
-        inputLabel: { shrink: true },
-        select: {
-          displayEmpty: true,
-          renderValue: (v) =>
-            v === '' ? (
-              <Box component="span" sx={{ color: 'text.secondary' }}>
-                {hint}
-              </Box>
-            ) : (
-              labelOf(v as string)
-            ),
-        },
-      }}
-    >
-      {choices.map((c) => (
-        <MenuItem key={c.value} value={c.value}>
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {c.label}
-          </Box>
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }
 

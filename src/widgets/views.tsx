@@ -106,6 +106,71 @@ export function ScoreRing({ score, size }: { score: number; size: number }) {
   );
 }
 
+export interface Choice {
+  value: string;
+  /** Already translated. */
+  label: string;
+}
+
+/**
+ * A full-width drop-down over fixed choices, with an optional first entry that
+ * chooses nothing. A value that is not among the choices (synced or linked in
+ * from elsewhere) shows as nothing chosen, with the hint.
+ */
+export function ChoiceDropdown({
+  label,
+  value,
+  choices,
+  hint,
+  noneLabel,
+  onChanged,
+  testId,
+}: {
+  label: string;
+  value: string | null | undefined;
+  choices: readonly Choice[];
+  hint: string;
+  noneLabel?: string;
+  onChanged: (value: string) => void;
+  testId?: string;
+}) {
+  const shown = value && choices.some((c) => c.value === value) ? value : '';
+  const labelOf = (v: string) => choices.find((c) => c.value === v)?.label ?? '';
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={shown}
+      data-testid={testId}
+      onChange={(e) => onChanged(e.target.value)}
+      slotProps={{
+        inputLabel: { shrink: true },
+        select: {
+          displayEmpty: true,
+          renderValue: (v) =>
+            v === '' ? (
+              <Box component="span" sx={{ color: 'text.secondary' }}>
+                {hint}
+              </Box>
+            ) : (
+              labelOf(v as string)
+            ),
+        },
+      }}
+    >
+      {noneLabel !== undefined && <MenuItem value="">{noneLabel}</MenuItem>}
+      {choices.map((c) => (
+        <MenuItem key={c.value} value={c.value}>
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {c.label}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /** A direction picker with a "not set" entry; a value outside `codes` shows as not chosen. */
 export function DirDropdown({
   label,
@@ -122,40 +187,17 @@ export function DirDropdown({
   onChanged: (code: string) => void;
   testId?: string;
 }) {
-  const shown = value && codes.includes(value) ? value : '';
-  const entry = (code: string) => `${code} · ${t(names.get(code) ?? code)}`;
+  const choices = codes.map((code) => ({ value: code, label: `${code} · ${t(names.get(code) ?? code)}` }));
   return (
-    <TextField
-      select
-      fullWidth
+    <ChoiceDropdown
       label={label}
-      value={shown}
-      data-testid={testId}
-      onChange={(e) => onChanged(e.target.value)}
-      slotProps={{
-        inputLabel: { shrink: true },
-        select: {
-          displayEmpty: true,
-          renderValue: (v) =>
-            v === '' ? (
-              <Box component="span" sx={{ color: 'text.secondary' }}>
-                {t('Select…')}
-              </Box>
-            ) : (
-              entry(v as string)
-            ),
-        },
-      }}
-    >
-      <MenuItem value="">{t('— not set —')}</MenuItem>
-      {codes.map((code) => (
-        <MenuItem key={code} value={code}>
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {entry(code)}
-          </Box>
-        </MenuItem>
-      ))}
-    </TextField>
+      value={value}
+      choices={choices}
+      hint={t('Select…')}
+      noneLabel={t('— not set —')}
+      onChanged={onChanged}
+      testId={testId}
+    />
   );
 }
 
