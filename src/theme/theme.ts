@@ -317,9 +317,9 @@ export function buildHudTheme(brightness: Brightness): Theme {
       MuiDrawer: {
         styleOverrides: {
           paper: { backgroundColor: p.drawer },
-          // A bottom drawer is the app's bottom sheet.
-          anchorBottom: {
-            '& .MuiDrawer-paper': {
+          root: {
+            // A bottom drawer is the app's bottom sheet.
+            '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
               backgroundColor: p.surface,
               borderRadius: '22px 22px 0 0',
               border: `1px solid ${primaryAt(0.35)}`,
