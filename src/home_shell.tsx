@@ -20,6 +20,7 @@ import {
   Toolbar,
   Typography,
   useMediaQuery,
+  useTheme,
 } from '@mui/material';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import BedRounded from '@mui/icons-material/BedRounded';
@@ -234,8 +235,9 @@ function TabList({ tab, onChoose }: { tab: number; onChoose: (i: number) => void
 }
 
 function SideRail({ tab, onChoose }: { tab: number; onChoose: (i: number) => void }) {
+  const rail = useTheme().hud?.rail;
   return (
-    <Box component="nav" data-testid="side-rail" sx={{ width: 104, flexShrink: 0, overflowY: 'auto', height: '100%' }}>
+    <Box component="nav" data-testid="side-rail" sx={{ width: 104, flexShrink: 0, overflowY: 'auto', height: '100%', bgcolor: rail?.background }}>
       {dovozuTabs.map((row, i) => {
         const Icon = row.icon;
         const selected = i === tab;
@@ -257,7 +259,6 @@ function SideRail({ tab, onChoose }: { tab: number; onChoose: (i: number) => voi
               alignItems: 'center',
               cursor: 'pointer',
               textAlign: 'center',
-              color: selected ? 'primary.main' : 'text.secondary',
             }}
           >
             <Box
@@ -266,14 +267,15 @@ function SideRail({ tab, onChoose }: { tab: number; onChoose: (i: number) => voi
                 py: 0.25,
                 borderRadius: 4,
                 display: 'flex',
-                bgcolor: selected ? 'action.selected' : 'transparent',
+                color: selected ? rail?.selectedIcon : rail?.icon,
+                bgcolor: selected ? rail?.indicator : 'transparent',
               }}
             >
               <Icon />
             </Box>
-            <Typography variant="caption" sx={{ lineHeight: 1.2, mt: 0.25 }}>
+            <Box component="span" sx={{ ...(selected ? rail?.selectedLabel : rail?.label), lineHeight: 1.2, mt: 0.25 }}>
               {t(row.title)}
-            </Typography>
+            </Box>
           </Box>
         );
       })}

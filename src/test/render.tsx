@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { DovozuStoreContext, PracticeStoreContext } from '../store/context';
+import { HudThemeProvider } from '../theme/hud';
 import { DovozuStore } from '../store/dovozu_store';
 import { PracticeStore } from '../store/practice_store';
 import { NavigatorHost } from '../widgets/navigator';
@@ -12,11 +13,11 @@ export function renderWithStores(ui: ReactNode, store = new DovozuStore(), pract
   const result = render(
     <DovozuStoreContext.Provider value={store}>
       <PracticeStoreContext.Provider value={practice}>
-        <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
+        <HudThemeProvider mode="dark">
           <CssBaseline />
           <NavigatorHost>{ui}</NavigatorHost>
           <SnackHost />
-        </ThemeProvider>
+        </HudThemeProvider>
       </PracticeStoreContext.Provider>
     </DovozuStoreContext.Provider>,
   );
