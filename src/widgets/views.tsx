@@ -51,7 +51,7 @@ export function KV({ label, value, bold = false }: { label: string; value: strin
       <Typography variant="bodySmall" sx={{ width: 120, flexShrink: 0, color: 'text.secondary' }}>
         {label}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, fontWeight: bold ? 700 : 500, overflowWrap: 'anywhere' }}>
+      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, fontWeight: bold ? 700 : 500, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
         {value}
       </Typography>
     </Box>
