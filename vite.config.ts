@@ -1,13 +1,43 @@
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const seedSchemeId = 'virtual:seed-scheme';
+const seedSchemeSource = './src/theme/seed_scheme.ts';
+
+/**
+ * Generates the theme's seed scheme roles at build time with the colour
+ * library's own code, so the app neither ships nor runs the library.
+ */
+function seedScheme(): Plugin {
+  return {
+    name: 'seed-scheme',
+    resolveId: (id) => (id === seedSchemeId ? `\0${seedSchemeId}` : undefined),
+    async load(id) {
+      if (id !== `\0${seedSchemeId}`) return undefined;
+      const { module, dependencies } = await runnerImport<typeof import('./src/theme/seed_scheme')>(seedSchemeSource, {
+        // The library's modules import without file extensions, which only a bundler resolves.
+        environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+        logLevel: 'warn',
+      });
+      for (const file of dependencies) this.addWatchFile(file);
+      const roles = { light: module.seedRoles(false), dark: module.seedRoles(true) };
+      return `export default ${JSON.stringify(roles)};`;
+    },
+  };
+}
 
 // The packaged content files live in assets/ and are served from the web root,
 // so "assets/i18n.json" is fetched as "/i18n.json" in the browser and on the phone.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), seedScheme()],
   publicDir: 'assets',
   base: './',
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // The app keeps only the colour library's channel helpers; its pure scheme modules would otherwise all stay.
+    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /@material\/material-color-utilities/, sideEffects: false }] } },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

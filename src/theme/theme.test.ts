@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import seedScheme from 'virtual:seed-scheme';
+import { seedRoles } from './seed_scheme';
 import { blendOver, buildHudTheme, elementColor, hudColors, qualityColor, scaleChannels } from './theme';
 
 const { green, amber, red, water, fire, earth, air, space, accent } = hudColors;
@@ -58,5 +60,20 @@ describe('buildHudTheme', () => {
     const dark = buildHudTheme('dark').palette.error.main;
     expect(light).toMatch(/^#[0-9a-f]{6}$/);
     expect(dark).not.toBe(light);
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)('takes the %s roles the colour library generates from the accent', (brightness, dark) => {
+    const { palette } = buildHudTheme(brightness);
+    const roles = seedRoles(dark);
+    expect([palette.error.main, palette.error.contrastText, palette.secondary.contrastText]).toEqual([roles.error, roles.onError, roles.onSecondary]);
+  });
+});
+
+describe('the build-time seed scheme', () => {
+  it('holds what the colour library generates at run time', () => {
+    expect(seedScheme).toEqual({ light: seedRoles(false), dark: seedRoles(true) });
   });
 });

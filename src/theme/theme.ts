@@ -1,33 +1,13 @@
-import {
-  alphaFromArgb,
-  argbFromHex,
-  argbFromRgb,
-  blueFromArgb,
-  greenFromArgb,
-  hexFromArgb,
-  Hct,
-  redFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { alphaFromArgb, argbFromHex, argbFromRgb, blueFromArgb, greenFromArgb, hexFromArgb, redFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import seedScheme from 'virtual:seed-scheme';
 import { roundHalfAway } from '../utils/num';
+import { hudColors } from './hud_colors';
+
+export { hudColors };
 
 export type Brightness = 'light' | 'dark';
-
-/** The fixed colours of the look, as CSS hex. */
-export const hudColors = {
-  accent: '#ff9a3c',
-  secondaryAccent: '#ff5a36',
-  green: '#2bf0a0',
-  amber: '#ffb23f',
-  red: '#ff4d6d',
-  water: '#3da5ff',
-  fire: '#ff5a4e',
-  earth: '#d9954e',
-  air: '#9fb3c8',
-  space: '#b388ff',
-} as const;
 
 /** `hex` with its opacity set to `opacity` (0..1), as a CSS colour. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -226,18 +206,10 @@ function typeScale(p: HudPalette) {
   };
 }
 
-/**
- * The generated scheme: the toolkit's seed method is the tonal-spot variant
- * (its default for a seed colour) at standard contrast, 2021 colour spec.
- */
-function seedScheme(dark: boolean): SchemeTonalSpot {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(hudColors.accent)), dark, 0);
-}
-
 /** The complete app theme for one brightness. */
 export function buildHudTheme(brightness: Brightness): Theme {
   const p = hudPalette(brightness);
-  const scheme = seedScheme(p.dark);
+  const scheme = seedScheme[brightness];
   const primaryAt = (o: number) => withOpacity(p.primary, o);
   const type = typeScale(p);
   const rail: HudRailStyle = {
@@ -255,8 +227,8 @@ export function buildHudTheme(brightness: Brightness): Theme {
     palette: {
       mode: brightness,
       primary: { main: p.primary, contrastText: p.onPrimary },
-      secondary: { main: p.secondary, contrastText: hexFromArgb(scheme.onSecondary) },
-      error: { main: hexFromArgb(scheme.error), contrastText: hexFromArgb(scheme.onError) },
+      secondary: { main: p.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: p.page, paper: p.surface },
       text: { primary: p.text, secondary: p.muted, disabled: withOpacity(p.text, 0.38) },
       divider: p.outline,
