@@ -42,16 +42,32 @@ async function serve(outDir: string, root?: string): Promise<PreviewServer> {
 
 const urlOf = (s: PreviewServer) => s.resolvedUrls!.local[0];
 
-/** Milliseconds from navigation start to the shell's title being in the page. */
-async function timeToShell(browser: Browser, url: string, prepare?: (url: string, b: Browser) => Promise<string>): Promise<number> {
+// Playwright polls for an element with growing pauses (up to 500 ms), so the
+// moment its wait returns says more about the polling than about the page. The
+// page itself reports when the title is first painted (Element Timing): the
+// title is marked the moment it is inserted, before any frame can paint it.
+const notePaint = `
+new MutationObserver((_, observer) => {
+  const title = document.querySelector('[data-testid="app-title"]');
+  if (!title) return;
+  observer.disconnect();
+  title.setAttribute('elementtiming', 'shell');
+}).observe(document, { childList: true, subtree: true });
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) if (e.identifier === 'shell') window.__shellPaintMs = e.renderTime;
+}).observe({ type: 'element', buffered: true });
+`;
+
+/** Milliseconds from navigation start to the first paint of the shell's title. */
+async function timeToShell(browser: Browser, url: string, init = ''): Promise<number> {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  if (prepare) await ctx.addInitScript({ content: await prepare(url, browser) });
+  await ctx.addInitScript({ content: init + notePaint });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByTestId('app-title').waitFor({ timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
+  const painted = await page.waitForFunction(() => (window as { __shellPaintMs?: number }).__shellPaintMs ?? false, null, { timeout: 60_000 });
+  const ms = (await painted.jsonValue()) as number;
   await ctx.close();
   return ms;
 }
@@ -92,12 +108,12 @@ async function main(): Promise<void> {
     const emptyTimes: number[] = [];
     for (let i = 0; i < runs; i++) {
       emptyTimes.push(await timeToShell(browser, urlOf(empty)));
-      appTimes.push(await timeToShell(browser, urlOf(app), async () => init));
+      appTimes.push(await timeToShell(browser, urlOf(app), init));
     }
     const a = median(appTimes);
     const e = median(emptyTimes);
     console.log(`initial JavaScript before the shell, gzipped: ${kb.toFixed(1)} KB (budget 250 KB)`);
-    console.log(`start-up to the shell, 4x CPU slow-down, median of ${runs}: ${a.toFixed(0)} ms; empty React page ${e.toFixed(0)} ms`);
+    console.log(`first paint of the shell, 4x CPU slow-down, median of ${runs}: ${a.toFixed(0)} ms; empty React page ${e.toFixed(0)} ms`);
     console.log(`ratio: ${(a / e).toFixed(2)} (budget 1.5)`);
   } finally {
     await browser.close();
