@@ -35,6 +35,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Every browser that runs an es2022 build has module preloading: no polyfill at start-up.
+    modulePreload: { polyfill: false },
     // The app keeps only the colour library's channel helpers; its pure scheme modules would otherwise all stay.
     rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /@material\/material-color-utilities/, sideEffects: false }] } },
   },

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomeShell, type ThemeMode } from './home_shell';
 import { appLang, initI18n, LangContext, t } from './i18n/i18n';
+import { velkAccess } from './link/velk_access';
 import { VelkAccessGate } from './link/velk_access_ui';
 import { VelkZoom } from './link/velk_zoom';
 import { platform } from './platform';
@@ -80,6 +81,8 @@ export function DovozuApp({ root }: { root: DovozuRoot }) {
 }
 
 async function main(): Promise<void> {
+  // The stored sign-in is read while the catalogue loads, so the first frame is already the signed-in home.
+  void velkAccess.init();
   await initI18n();
   document.title = t('Dovozu');
   const root = new DovozuRoot();
