@@ -4,9 +4,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
   Divider,
   Drawer,
   IconButton,
@@ -16,7 +13,6 @@ import {
   ListItemText,
   Menu,
   MenuItem,
-  Tooltip,
   Toolbar,
   Typography,
   useMediaQuery,
@@ -54,7 +50,7 @@ import { VelkAccessButton } from './link/velk_access_ui';
 import { appVersion } from './link/velk_config';
 import { velkJump } from './link/velk_jump';
 import { useDovozuStore } from './store/context';
-import { HudBackground } from './theme/hud';
+import { HudBackground, HudTooltip } from './theme/hud';
 import type { ValueNotifier } from './utils/notifier';
 import { push } from './widgets/navigator';
 
@@ -137,6 +133,11 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+// The About dialog is seldom opened: its controls load with it.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
+const DialogContent = lazy(() => import('@mui/material/DialogContent'));
+const DialogActions = lazy(() => import('@mui/material/DialogActions'));
+
 function AboutDialog({ onClose }: { onClose: () => void }) {
   return (
     <Dialog open onClose={onClose} data-testid="about-dialog">
@@ -161,32 +162,45 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
+/**
+ * True from the first time `open` is: a closed menu or drawer is built only
+ * once it is first opened, and then stays for its closing animations.
+ */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
 function LanguageMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const built = useOpenedOnce(anchor !== null);
   const code = appLang.value;
   return (
     <>
-      <Tooltip title={t('Language')}>
+      <HudTooltip title={t('Language')}>
         <Button color="inherit" data-testid="lang-menu" onClick={(e) => setAnchor(e.currentTarget)} startIcon={<TranslateRounded />}>
           {shortLabels.get(code) ?? 'EN'}
         </Button>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {[...languages].map(([c, label]) => (
-          <MenuItem
-            key={c}
-            data-testid={`lang-${c}`}
-            selected={c === code}
-            onClick={() => {
-              setAnchor(null);
-              void setLang(c);
-            }}
-          >
-            <CheckRounded sx={{ color: accent, mr: 1.5, visibility: c === code ? 'visible' : 'hidden' }} fontSize="small" />
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+      </HudTooltip>
+      {built && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {[...languages].map(([c, label]) => (
+            <MenuItem
+              key={c}
+              data-testid={`lang-${c}`}
+              selected={c === code}
+              onClick={() => {
+                setAnchor(null);
+                void setLang(c);
+              }}
+            >
+              <CheckRounded sx={{ color: accent, mr: 1.5, visibility: c === code ? 'visible' : 'hidden' }} fontSize="small" />
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
@@ -194,24 +208,33 @@ function LanguageMenu() {
 function MoreMenu() {
   const store = useDovozuStore();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const built = useOpenedOnce(anchor !== null);
   const choose = (value: 'reset' | 'about') => {
     setAnchor(null);
     if (value === 'reset') void store.resetAll();
-    else void push<void>((pop) => <AboutDialog onClose={() => pop()} />);
+    else {
+      void push<void>((pop) => (
+        <Suspense fallback={null}>
+          <AboutDialog onClose={() => pop()} />
+        </Suspense>
+      ));
+    }
   };
   return (
     <>
       <IconButton color="inherit" data-testid="more-menu" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertRounded />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem sx={{ minHeight: 48 }} data-testid="menu-reset" onClick={() => choose('reset')}>
-          {t('Reset')}
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} data-testid="menu-about" onClick={() => choose('about')}>
-          {t('About')}
-        </MenuItem>
-      </Menu>
+      {built && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem sx={{ minHeight: 48 }} data-testid="menu-reset" onClick={() => choose('reset')}>
+            {t('Reset')}
+          </MenuItem>
+          <MenuItem sx={{ minHeight: 48 }} data-testid="menu-about" onClick={() => choose('about')}>
+            {t('About')}
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }
@@ -288,6 +311,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const store = useDovozuStore();
   const [tab, setTab] = useState(0);
   const [drawer, setDrawer] = useState(false);
+  const drawerBuilt = useOpenedOnce(drawer);
   const wide = useMediaQuery('(min-width:800px)');
 
   useEffect(() => {
@@ -349,7 +373,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
           </Typography>
           <VelkAccessButton />
           <LanguageMenu />
-          <Tooltip title={t('Toggle theme')}>
+          <HudTooltip title={t('Toggle theme')}>
             <IconButton
               color="inherit"
               data-testid="theme-toggle"
@@ -357,7 +381,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
             >
               <Brightness6Rounded />
             </IconButton>
-          </Tooltip>
+          </HudTooltip>
           <MoreMenu />
         </Toolbar>
       </AppBar>
@@ -370,7 +394,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
         )}
         {body}
       </Box>
-      {!wide && (
+      {!wide && drawerBuilt && (
         <Drawer open={drawer} onClose={() => setDrawer(false)} data-testid="drawer">
           <List sx={{ width: 280, pt: 'env(safe-area-inset-top, 0px)' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>

@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, SwipeableDrawer, TextField, Tooltip, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { platform } from '../platform';
+import { HudTooltip } from '../theme/hud';
 import { useListenable } from '../utils/use_listenable';
 import { navigator, push } from '../widgets/navigator';
 import { velkAccess } from './velk_access';
@@ -15,6 +16,11 @@ import { spellInputProps } from './velk_spell';
 export const checkEveryMs = 21_600_000;
 
 export const emptyFields = 'Enter your email or phone and your password.';
+
+// A returning user starts signed in: the sign-in form's and the account sheet's controls load when first shown.
+const TextField = lazy(() => import('@mui/material/TextField'));
+const InputAdornment = lazy(() => import('@mui/material/InputAdornment'));
+const SwipeableDrawer = lazy(() => import('@mui/material/SwipeableDrawer'));
 
 function Spinner() {
   return (
@@ -50,7 +56,13 @@ export function VelkAccessGate({ title, child }: { title: string; child: ReactNo
   }, []);
 
   if (!velkAccess.ready) return <Spinner />;
-  if (velkAccess.token === null) return <VelkSignInScreen title={title} />;
+  if (velkAccess.token === null) {
+    return (
+      <Suspense fallback={<Spinner />}>
+        <VelkSignInScreen title={title} />
+      </Suspense>
+    );
+  }
   return <>{child}</>;
 }
 
@@ -210,17 +222,21 @@ function AccountSheet({ pop }: { pop: () => void }) {
 
 /** Opens the account sheet; completes when it is closed. */
 export async function showVelkPlanSheet(): Promise<void> {
-  await push<void>((pop) => <AccountSheet pop={() => pop()} />);
+  await push<void>((pop) => (
+    <Suspense fallback={null}>
+      <AccountSheet pop={() => pop()} />
+    </Suspense>
+  ));
 }
 
 /** The app bar's account button. */
 export function VelkAccessButton() {
   useListenable(velkAccess);
   return (
-    <Tooltip title={at(accountTitle)}>
+    <HudTooltip title={at(accountTitle)}>
       <IconButton color="inherit" data-testid="account-button" aria-label={at(accountTitle)} onClick={() => void showVelkPlanSheet()}>
         <WorkspacePremiumRounded />
       </IconButton>
-    </Tooltip>
+    </HudTooltip>
   );
 }

@@ -255,15 +255,17 @@ export function VelkZoom({ children, maxScale = 4 }: { children: ReactNode; maxS
     const container = containerRef.current;
     if (!content || !container) return;
     const mo = new MutationObserver((records) => {
+      const popovers = records
+        .flatMap((r) => [...r.addedNodes])
+        .filter((node): node is HTMLElement => node instanceof HTMLElement && node.classList.contains('MuiPopover-root'));
+      // Reading the box forces a layout: only for a popover, never for the app's own first frame.
+      if (popovers.length === 0) return;
       const { s, x, y } = controller.value;
       const box = container.getBoundingClientRect();
-      for (const r of records) {
-        for (const node of r.addedNodes) {
-          if (!(node instanceof HTMLElement) || !node.classList.contains('MuiPopover-root')) continue;
-          node.style.transformOrigin = '0 0';
-          node.style.transform = `scale(${1 / s}) translate(${-(box.left + x)}px, ${-(box.top + y)}px)`;
-          node.style.setProperty('--velk-zoom-s', String(s));
-        }
+      for (const node of popovers) {
+        node.style.transformOrigin = '0 0';
+        node.style.transform = `scale(${1 / s}) translate(${-(box.left + x)}px, ${-(box.top + y)}px)`;
+        node.style.setProperty('--velk-zoom-s', String(s));
       }
     });
     mo.observe(content, { childList: true });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { cloneElement, lazy, memo, Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Box, CssBaseline, GlobalStyles, ThemeProvider, useTheme, type Theme } from '@mui/material';
 import { blendOver, buildHudTheme, withOpacity, type Brightness } from './theme';
 
@@ -140,9 +140,20 @@ const modeChangeStyles = {
   },
 };
 
+const hudThemes = new Map<Brightness, Theme>();
+
+/** The theme of one brightness, built when first shown: start-up builds only the one it shows. */
+function hudTheme(mode: Brightness): Theme {
+  let theme = hudThemes.get(mode);
+  if (theme === undefined) {
+    theme = buildHudTheme(mode);
+    hudThemes.set(mode, theme);
+  }
+  return theme;
+}
+
 /** The light or dark HUD theme for everything inside; a change of mode animates over 200 ms. */
 export function HudThemeProvider({ mode, children }: { mode: Brightness; children: ReactNode }) {
-  const themes = useMemo(() => ({ light: buildHudTheme('light'), dark: buildHudTheme('dark') }), []);
   const [shown, setShown] = useState(mode);
   const [changing, setChanging] = useState(false);
   if (shown !== mode) {
@@ -155,10 +166,22 @@ export function HudThemeProvider({ mode, children }: { mode: Brightness; childre
     return () => clearTimeout(timer);
   }, [changing, shown]);
   return (
-    <ThemeProvider theme={themes[mode]}>
+    <ThemeProvider theme={hudTheme(mode)}>
       <CssBaseline />
       {changing && <GlobalStyles styles={modeChangeStyles} />}
       {children}
     </ThemeProvider>
+  );
+}
+
+// The tooltip brings the popper engine along: it loads beside the first frame, which shows the bare control.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+
+/** `children` with a tooltip of `title`; until the tooltip has loaded, the title names the control. */
+export function HudTooltip({ title, children }: { title: string; children: ReactElement<{ 'aria-label'?: string }> }) {
+  return (
+    <Suspense fallback={cloneElement(children, { 'aria-label': children.props['aria-label'] ?? title })}>
+      <Tooltip title={title}>{children}</Tooltip>
+    </Suspense>
   );
 }

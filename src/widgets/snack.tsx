@@ -1,4 +1,4 @@
-import { Snackbar } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { ChangeNotifier } from '../utils/notifier';
 import { useListenable } from '../utils/use_listenable';
 
@@ -19,6 +19,9 @@ class SnackQueue extends ChangeNotifier {
 
 export const snacks = new SnackQueue();
 
+// Most runs show no snack, so the snack bar's code loads with the first one.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+
 /** Shows a short message at the bottom of the app; messages queue one after another. */
 export function showSnack(text: string, ms = 4000): void {
   snacks.show(text, ms);
@@ -29,15 +32,17 @@ export function SnackHost() {
   const current = snacks.queue[0];
   if (current === undefined) return null;
   return (
-    <Snackbar
-      key={current.id}
-      open
-      message={current.text}
-      autoHideDuration={current.ms}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') snacks.dismiss(current.id);
-      }}
-      slotProps={{ content: { 'data-testid': 'snack' } as object }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={current.id}
+        open
+        message={current.text}
+        autoHideDuration={current.ms}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') snacks.dismiss(current.id);
+        }}
+        slotProps={{ content: { 'data-testid': 'snack' } as object }}
+      />
+    </Suspense>
   );
 }
