@@ -76,6 +76,19 @@ describe('setLang', () => {
     expect(heard).toEqual(['ta', 'en']);
   });
 
+  it('translates at once on a switch from an English start', async () => {
+    await start(JSON.stringify({ hi: { Compass: 'कम्पास' } }));
+    expect(t('Compass')).toBe('Compass');
+    void setLang('hi');
+    expect(t('Compass')).toBe('कम्पास');
+  });
+
+  it('stays in English texts after a switch when the catalogue is damaged', async () => {
+    await start('{"hi": ');
+    await setLang('hi');
+    expect([appLang.value, t('Compass')]).toEqual(['hi', 'Compass']);
+  });
+
   it('keeps the language for the run when saving fails', async () => {
     await start('{}');
     p.prefs.failing = true;

@@ -51,6 +51,8 @@ const langKey = 'app_lang';
 export const appLang = new ValueNotifier<string>('en');
 
 let catalog = new Map<string, Map<string, string>>();
+/** The catalogue file as read at start; parsed only once a language other than English needs it. */
+let catalogText: string | null = null;
 
 /** Text form of a catalogue value, as the catalogue allows any JSON value. */
 function textOf(v: unknown): string {
@@ -83,16 +85,32 @@ export function tf(sentence: string, values: Record<string, string | number>): s
   return out;
 }
 
+/** Builds the catalogue from the text read at start, once; a bad file leaves it empty. */
+function ensureCatalog(): void {
+  if (catalogText === null) return;
+  try {
+    catalog = catalogOf(catalogText);
+  } catch {
+    catalog = new Map();
+  }
+  catalogText = null;
+}
+
 /** Loads the catalogue and the saved language; never fails. */
 export async function initI18n(): Promise<void> {
   try {
-    catalog = catalogOf(await velkContent('i18n.json', 'assets/i18n.json'));
+    catalogText = await velkContent('i18n.json', 'assets/i18n.json');
   } catch {
+    catalogText = null;
     catalog = new Map();
   }
   try {
     const saved = await platform().prefs.getString(langKey);
-    if (saved !== null && languages.has(saved)) appLang.value = saved;
+    if (saved !== null && languages.has(saved)) {
+      // English never reads the catalogue, so parsing its 16 languages can wait for a switch.
+      if (saved !== 'en') ensureCatalog();
+      appLang.value = saved;
+    }
   } catch {
     // English stays.
   }
@@ -101,6 +119,7 @@ export async function initI18n(): Promise<void> {
 /** Switches the language at once and saves it; unknown codes become "en". */
 export async function setLang(code: string): Promise<void> {
   const c = languages.has(code) ? code : 'en';
+  if (c !== 'en') ensureCatalog();
   appLang.value = c;
   try {
     await platform().prefs.setString(langKey, c);
@@ -112,6 +131,7 @@ export async function setLang(code: string): Promise<void> {
 /** Test hook: forget the catalogue and language. */
 export function resetI18nForTests(): void {
   catalog = new Map();
+  catalogText = null;
   appLang.value = 'en';
 }
 
