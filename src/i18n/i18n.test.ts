@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { appLang, initI18n, resetI18nForTests, setLang, t, tf } from './i18n';
 
@@ -61,13 +61,12 @@ describe('initI18n', () => {
 });
 
 describe('setLang', () => {
-  it('switches at once, saves, and turns unknown codes into English', async () => {
+  it('switches, saves, and turns unknown codes into English', async () => {
     await start('{}');
     const heard: string[] = [];
     appLang.addListener(() => heard.push(appLang.value));
-    const saving = setLang('ta');
+    await setLang('ta');
     expect(appLang.value).toBe('ta');
-    await saving;
     expect(p.prefs.data.get('app_lang')).toBe('ta');
     await setLang('xx');
     expect(appLang.value).toBe('en');
@@ -76,10 +75,10 @@ describe('setLang', () => {
     expect(heard).toEqual(['ta', 'en']);
   });
 
-  it('translates at once on a switch from an English start', async () => {
+  it('reads the catalogue on the first switch from an English start', async () => {
     await start(JSON.stringify({ hi: { Compass: 'कम्पास' } }));
     expect(t('Compass')).toBe('Compass');
-    void setLang('hi');
+    await setLang('hi');
     expect(t('Compass')).toBe('कम्पास');
   });
 
@@ -87,6 +86,13 @@ describe('setLang', () => {
     await start('{"hi": ');
     await setLang('hi');
     expect([appLang.value, t('Compass')]).toEqual(['hi', 'Compass']);
+  });
+
+  it('switches before the save completes', async () => {
+    await start('{}');
+    vi.spyOn(p.prefs, 'setString').mockReturnValue(new Promise(() => {}));
+    void setLang('gu');
+    await vi.waitFor(() => expect(appLang.value).toBe('gu'));
   });
 
   it('keeps the language for the run when saving fails', async () => {

@@ -51,8 +51,8 @@ const langKey = 'app_lang';
 export const appLang = new ValueNotifier<string>('en');
 
 let catalog = new Map<string, Map<string, string>>();
-/** The catalogue file as read at start; parsed only once a language other than English needs it. */
-let catalogText: string | null = null;
+/** The one reading of the catalogue file in this run, started when a language other than English first needs it. */
+let catalogLoad: Promise<void> | null = null;
 
 /** Text form of a catalogue value, as the catalogue allows any JSON value. */
 function textOf(v: unknown): string {
@@ -85,41 +85,43 @@ export function tf(sentence: string, values: Record<string, string | number>): s
   return out;
 }
 
-/** Builds the catalogue from the text read at start, once; a bad file leaves it empty. */
-function ensureCatalog(): void {
-  if (catalogText === null) return;
-  try {
-    catalog = catalogOf(catalogText);
-  } catch {
-    catalog = new Map();
-  }
-  catalogText = null;
+/**
+ * Reads and builds the catalogue, once per run. English never consults it, so
+ * an English start leaves its 16 languages unread until the first switch.
+ */
+function loadCatalog(): Promise<void> {
+  catalogLoad ??= velkContent('i18n.json', 'assets/i18n.json').then(
+    (text) => {
+      try {
+        catalog = catalogOf(text);
+      } catch {
+        catalog = new Map();
+      }
+    },
+    () => {
+      catalog = new Map();
+    },
+  );
+  return catalogLoad;
 }
 
-/** Loads the catalogue and the saved language; never fails. */
+/** Loads the saved language, and the catalogue when that language needs it; never fails. */
 export async function initI18n(): Promise<void> {
+  let saved: string | null = null;
   try {
-    catalogText = await velkContent('i18n.json', 'assets/i18n.json');
-  } catch {
-    catalogText = null;
-    catalog = new Map();
-  }
-  try {
-    const saved = await platform().prefs.getString(langKey);
-    if (saved !== null && languages.has(saved)) {
-      // English never reads the catalogue, so parsing its 16 languages can wait for a switch.
-      if (saved !== 'en') ensureCatalog();
-      appLang.value = saved;
-    }
+    saved = await platform().prefs.getString(langKey);
   } catch {
     // English stays.
   }
+  if (saved === null || !languages.has(saved)) return;
+  if (saved !== 'en') await loadCatalog();
+  appLang.value = saved;
 }
 
-/** Switches the language at once and saves it; unknown codes become "en". */
+/** Switches the language and saves it; unknown codes become "en". */
 export async function setLang(code: string): Promise<void> {
   const c = languages.has(code) ? code : 'en';
-  if (c !== 'en') ensureCatalog();
+  if (c !== 'en') await loadCatalog();
   appLang.value = c;
   try {
     await platform().prefs.setString(langKey, c);
@@ -131,7 +133,7 @@ export async function setLang(code: string): Promise<void> {
 /** Test hook: forget the catalogue and language. */
 export function resetI18nForTests(): void {
   catalog = new Map();
-  catalogText = null;
+  catalogLoad = null;
   appLang.value = 'en';
 }
 
