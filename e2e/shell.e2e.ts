@@ -61,6 +61,7 @@ describe('state across a reload', () => {
     );
     await page.getByTestId('lang-menu').click();
     await page.getByTestId('lang-ta').click();
+    await expect.poll(() => page.getByTestId('lang-menu').textContent()).toContain('தமி');
     await page.reload();
     await waitForShell(page);
     expect(await page.getByTestId('lang-menu').textContent()).toContain('தமி');

@@ -121,13 +121,15 @@ export async function initI18n(): Promise<void> {
 /** Switches the language and saves it; unknown codes become "en". */
 export async function setLang(code: string): Promise<void> {
   const c = languages.has(code) ? code : 'en';
+  // Saved while the catalogue loads, so a quick restart still opens in the chosen language.
+  const saving = platform()
+    .prefs.setString(langKey, c)
+    .catch(() => {
+      // Holds for this run only.
+    });
   if (c !== 'en') await loadCatalog();
   appLang.value = c;
-  try {
-    await platform().prefs.setString(langKey, c);
-  } catch {
-    // Holds for this run only.
-  }
+  await saving;
 }
 
 /** Test hook: forget the catalogue and language. */
