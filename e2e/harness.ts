@@ -1,7 +1,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
-import { defaultSettings } from '../standin/server';
+import { defaultSettings, type LogEntry } from '../standin/server';
 import { chromiumArgs, findChromium } from './chromium';
 
 export const phone = { width: 412, height: 915 };
@@ -28,15 +28,6 @@ export async function standin(path: string, body?: unknown, method = body === un
 /** Makes `path` fail with a status, answer garbage, or stall, until reset. */
 export function fault(path: string, mode: 'status' | 'garbage' | 'stall', status?: number, error?: unknown): Promise<unknown> {
   return standin('fault', { path, mode, status, error });
-}
-
-export interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  auth: boolean;
-  contentType: string;
-  body: string;
 }
 
 export async function requestLog(): Promise<LogEntry[]> {
