@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLang, initI18n, resetI18nForTests } from '../i18n/i18n';
+import { appLang, resetI18nForTests, setLang } from '../i18n/i18n';
 import { velkAccess } from '../link/velk_access';
 import { velkSite } from '../link/velk_config';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform';
@@ -64,8 +64,7 @@ describe('DovozuReportButtons', () => {
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'ओल्वेत्रा तक नहीं पहुँच सके।'],
   ])('shows %s in a snack bar and shares nothing', async (_name, answer, text) => {
     p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: { 'Server is busy.': 'सर्वर व्यस्त है।', [offline]: 'ओल्वेत्रा तक नहीं पहुँच सके।' } }));
-    await initI18n();
-    appLang.value = 'hi';
+    await setLang('hi');
     p.http.handler = answer;
     renderButtons();
     press();
