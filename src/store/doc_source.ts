@@ -25,7 +25,9 @@ export interface DocSource {
   readonly docKinds: readonly string[];
   /** Current documents by id; one no longer listed counts as deleted. */
   docs(): Map<string, Json>;
-  /** Applies received documents, notifies before its first wait, completes when saved. */
+  /** Kinds whose stored copy could not be read this run: no deletions are sent for them. */
+  readonly unreadKinds: ReadonlySet<string>;
+  /** Applies received documents, notifies before its first wait, completes when saved, rejects when not saved. */
   applyDocs(docs: SyncDoc[]): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

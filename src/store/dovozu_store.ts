@@ -42,6 +42,7 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
   entranceFacing = '';
 
   readonly docKinds = [analyzerKind] as const;
+  readonly unreadKinds: ReadonlySet<string> = new Set<string>();
 
   async init(): Promise<void> {
     try {

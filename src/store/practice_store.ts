@@ -8,6 +8,7 @@ import type { DocSource, Json, SyncDoc } from './doc_source';
  */
 export class PracticeStore extends ChangeNotifier implements DocSource {
   readonly docKinds = ['vs.property', 'vs.plan', 'vs.audit', 'vs.consultant'] as const;
+  readonly unreadKinds: ReadonlySet<string> = new Set<string>();
   consultant = '';
 
   async init(): Promise<void> {
