@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { base64Of, bytesOf } from '../utils/base64';
 
 /**
  * Application files. Paths are "support/…" (the private support directory) or
@@ -29,19 +30,6 @@ export function joinPath(...parts: string[]): string {
 function split(path: string): { directory: Directory; path: string } {
   const [root, ...rest] = path.split('/');
   return { directory: root === 'temp' ? Directory.Cache : Directory.Data, path: rest.join('/') };
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function bytesOf(base64: string): Uint8Array {
-  const s = atob(base64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 export class CapacitorFiles implements Files {

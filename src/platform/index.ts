@@ -2,6 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import { MemoryAssets, WebAssets, type Assets } from './assets';
 import { BrowserFiles, CapacitorFiles, MemoryFiles, type Files } from './files';
 import { FakeHttp, FetchHttp, type Http } from './http';
+import {
+  BrowserImagePicker,
+  CanvasImageCodec,
+  CapacitorImagePicker,
+  FakeImageCodec,
+  FakeImagePicker,
+  type ImageCodec,
+  type ImagePicker,
+} from './images';
 import { BrowserLifecycle, CapacitorLifecycle, FakeLifecycle, type Lifecycle } from './lifecycle';
 import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, type Preferences } from './preferences';
 import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure_store';
@@ -18,6 +27,8 @@ export interface Platform {
   lifecycle: Lifecycle;
   share: ShareSheet;
   urls: UrlLauncher;
+  picker: ImagePicker;
+  codec: ImageCodec;
 }
 
 function nativePlatform(): Platform {
@@ -30,10 +41,13 @@ function nativePlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     share: new CapacitorShareSheet(),
     urls: new CapacitorUrlLauncher(),
+    picker: new CapacitorImagePicker(),
+    codec: new CanvasImageCodec(),
   };
 }
 
 function browserPlatform(): Platform {
+  const codec = new CanvasImageCodec();
   return {
     prefs: new BrowserPreferences(),
     secure: new BrowserSecureStore(),
@@ -43,6 +57,8 @@ function browserPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     share: new BrowserShareSheet(),
     urls: new BrowserUrlLauncher(),
+    picker: new BrowserImagePicker(codec),
+    codec,
   };
 }
 
@@ -55,6 +71,8 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   share: MemoryShareSheet;
   urls: FakeUrlLauncher;
+  picker: FakeImagePicker;
+  codec: FakeImageCodec;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -67,6 +85,8 @@ export function fakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     share: new MemoryShareSheet(),
     urls: new FakeUrlLauncher(),
+    picker: new FakeImagePicker(),
+    codec: new FakeImageCodec(),
   };
 }
 
