@@ -2,3 +2,4 @@
 export * from './json';
 export * from './scan';
 export * from './vocabulary';
+export * from './geometry';
