@@ -8,7 +8,7 @@ import ThumbUpRounded from '@mui/icons-material/ThumbUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { entranceSides } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { useDovozuStore } from '../store/context';
 import { qualityColor } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';
