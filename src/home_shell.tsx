@@ -102,29 +102,6 @@ export const dovozuTabs: readonly DovozuTab[] = [
 /** Tab id → index; the only way an outside request names a tab. */
 export const tabIds: ReadonlyMap<string, number> = new Map(dovozuTabs.map((tab, i) => [tab.id, i]));
 
-/** The common body of a tool screen: a scrolling, centred column at most 760 wide. */
-export function TabBody({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-      <Box
-        sx={{
-          maxWidth: 760,
-          mx: 'auto',
-          boxSizing: 'border-box',
-          pt: '14px',
-          pl: 'calc(16px + env(safe-area-inset-left, 0px))',
-          pr: 'calc(16px + env(safe-area-inset-right, 0px))',
-          pb: 'calc(32px + env(safe-area-inset-bottom, 0px))',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
 function Centred({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>

@@ -8,7 +8,7 @@ import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { aayadi, type AayadiResult } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { spellInputProps, type KeyboardType } from '../link/velk_spell';
 import { useDovozuStore } from '../store/context';
 import { hudColors, qualityColor, withOpacity } from '../theme/theme';

@@ -3,7 +3,7 @@ import HomeWorkRounded from '@mui/icons-material/HomeWorkRounded';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import { analyze, type AnalysisRow } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { useDovozuStore } from '../store/context';
 import { qualityColor, withOpacity } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';

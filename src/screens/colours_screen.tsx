@@ -19,7 +19,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PaletteRounded from '@mui/icons-material/PaletteRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { appLang, t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { isJsonMap, jsonText, type JsonMap } from '../link/velk_access';
 import { spellInputProps } from '../link/velk_spell';
 import { platform } from '../platform';

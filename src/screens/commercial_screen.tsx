@@ -3,7 +3,7 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { analyzeCommercial, commercialRulesFor } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { useDovozuStore } from '../store/context';
 import { hudColors, withOpacity } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';

@@ -7,7 +7,7 @@ import CircleRounded from '@mui/icons-material/CircleRounded';
 import ExploreRounded from '@mui/icons-material/ExploreRounded';
 import { allDirections, allDirections16, directionTable, type DirectionInfo, type ZoneEntry } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { useDovozuStore } from '../store/context';
 import { elementColor, hudColors, withOpacity } from '../theme/theme';
 import { CompassRose, KV, SectionCard } from '../widgets/views';

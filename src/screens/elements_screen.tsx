@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
 import SelfImprovementRounded from '@mui/icons-material/SelfImprovementRounded';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { elementColor, hudColors } from '../theme/theme';
 import { SectionCard } from '../widgets/views';
 import { ElementBadge } from './reference_views';

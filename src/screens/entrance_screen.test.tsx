@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform';
 import { DovozuStore } from '../store/dovozu_store';
 import { renderWithStores } from '../test/render';
-import { EntranceScreen, facingTable, padaTable } from './entrance_screen';
+import { padaTable } from '../engine/dovozu';
+import { EntranceScreen, facingTable } from './entrance_screen';
 import { choose, entries, freshPlatform, renderLoaded, reportRequest, shown } from './tool_tabs.test_kit';
 
 let p: FakePlatform;

@@ -6,9 +6,9 @@ import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineR
 import StarRounded from '@mui/icons-material/StarRounded';
 import ThumbUpRounded from '@mui/icons-material/ThumbUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { entranceSides } from '../engine/dovozu';
+import { entranceSides, padaTable, type Pada } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { useDovozuStore } from '../store/context';
 import { qualityColor } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';
@@ -72,53 +72,6 @@ export const facingTable: ReadonlyMap<string, Facing> = new Map([
     best: 'Favourable for social and business homes; keep it active and ventilated.',
     caution: 'Avoid the west-of-north-west if the home needs more stability than movement.',
   }],
-]);
-
-/** One entrance pada: name, quality word and effect. */
-export type Pada = readonly [name: string, quality: string, effect: string];
-
-/** The 8 entrance padas of each side of the plot, in order along the side. */
-export const padaTable: ReadonlyMap<string, readonly Pada[]> = new Map<string, readonly Pada[]>([
-  ['N', [
-    ['Roga', 'Avoid', 'disease, ill-health'],
-    ['Naga', 'Avoid', 'quarrels, hidden enemies'],
-    ['Mukhya', 'Excellent', 'wealth and all-round success'],
-    ['Bhallata', 'Good', 'abundance and gains'],
-    ['Kubera (Soma)', 'Excellent', 'prosperity and wealth'],
-    ['Bhujaga', 'Avoid', 'secrecy, fear, poison'],
-    ['Aditi', 'Good', 'nourishment and support'],
-    ['Diti', 'Avoid', 'loss and instability'],
-  ]],
-  ['E', [
-    ['Shikhi', 'Avoid', 'fire risk, mishaps'],
-    ['Parjanya', 'Good', 'progeny and growth'],
-    ['Jayanta', 'Excellent', 'victory and success'],
-    ['Indra', 'Excellent', 'power, fame and authority'],
-    ['Surya', 'Neutral', 'fame and vigour, but harshness / anger'],
-    ['Satya', 'Neutral', 'truth but severity'],
-    ['Bhrisha', 'Avoid', 'anxiety and disputes'],
-    ['Akasha', 'Avoid', 'instability and loss'],
-  ]],
-  ['S', [
-    ['Anila', 'Avoid', 'restlessness'],
-    ['Pusha', 'Avoid', 'obstacles, servitude'],
-    ['Vitatha', 'Avoid', 'falsehood, deceit'],
-    ['Grihakshata', 'Good', 'stability and protection'],
-    ['Yama', 'Avoid', 'fear, harsh discipline'],
-    ['Gandharva', 'Good', 'fame and charm'],
-    ['Bhringaraja', 'Avoid', 'loss and theft'],
-    ['Mriga', 'Avoid', 'fickleness, wandering'],
-  ]],
-  ['W', [
-    ['Pitra', 'Avoid', 'drains, ancestral issues'],
-    ['Dauvarika', 'Good', 'protection, gatekeeping'],
-    ['Sugriva', 'Good', 'wealth and comforts'],
-    ['Pushpadanta', 'Good', 'prosperity and joy'],
-    ['Varuna', 'Excellent', 'gains and good fortune'],
-    ['Asura', 'Avoid', 'deceit and enemies'],
-    ['Shosha', 'Avoid', 'drying up, losses'],
-    ['Papyakshma', 'Avoid', 'disease and guilt'],
-  ]],
 ]);
 
 const sideNames: ReadonlyMap<string, string> = new Map([

@@ -5,7 +5,7 @@ import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from
 import { Box, Button, Card, Chip, CircularProgress, Typography } from '@mui/material';
 import { lightBlue } from '@mui/material/colors';
 import { directionTable, facingCheck, modePhrase } from '../engine/dovozu';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { t, useLang } from '../i18n/i18n';
 import { velkContent } from '../link/velk_content';
 import { hudColors, withOpacity } from '../theme/theme';

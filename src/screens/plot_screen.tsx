@@ -3,7 +3,7 @@ import CropSquareRounded from '@mui/icons-material/CropSquareRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import { analyzePlot, plotShapes, type PlotFactor } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import type { DovozuStore, PlotChange } from '../store/dovozu_store';
 import { useDovozuStore } from '../store/context';
 import { hudColors } from '../theme/theme';

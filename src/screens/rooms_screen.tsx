@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { directionTable, roomRules, type RoomRule } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
-import { TabBody } from '../home_shell';
+import { TabBody } from '../widgets/tab_body';
 import { hudColors } from '../theme/theme';
 import { ReferenceCard, RemedyBox } from './reference_views';
 

@@ -57,3 +57,12 @@ export function fixed(x: number, digits: number): string {
   const f = 10 ** digits;
   return (roundHalfAway(x * f) / f).toFixed(digits);
 }
+
+/**
+ * An angle in degrees taken into [0, 360). A tiny negative remainder that
+ * rounds to 360 comes back as 0, and so does -0.
+ */
+export function wrapDegrees(a: number): number {
+  const r = mod(a, 360);
+  return r >= 360 ? 0 : r + 0;
+}

@@ -56,3 +56,4 @@ export {
 } from './plot';
 export { aayadi, yoniTable, type AayadiBand, type AayadiResult, type Yoni } from './aayadi';
 export { facingCheck, modePhrase, type FacingActivity, type FacingResult, type FacingVerdict } from './facing';
+export { padaTable, type Pada } from './entrance';
