@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { velkContent } from '../link/velk_content';
 import { platform } from '../platform';
+import { isJsonObject, jsonText } from '../utils/json';
 import { ValueNotifier } from '../utils/notifier';
 
 /** The 17 languages in menu order: code → own name. */
@@ -54,20 +55,19 @@ let catalog = new Map<string, Map<string, string>>();
 /** The one reading of the catalogue file in this run, started when a language other than English first needs it. */
 let catalogLoad: Promise<void> | null = null;
 
-/** Text form of a catalogue value, as the catalogue allows any JSON value. */
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
+/** The catalogue's values may be any JSON value, each taken by its text form; one without is left out. */
 function catalogOf(text: string): Map<string, Map<string, string>> {
   const root: unknown = JSON.parse(text);
-  if (typeof root !== 'object' || root === null || Array.isArray(root)) throw new Error('catalogue is not an object');
+  if (!isJsonObject(root)) throw new Error('catalogue is not an object');
   const out = new Map<string, Map<string, string>>();
   for (const [code, entries] of Object.entries(root)) {
-    if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) {
-      throw new Error(`catalogue entry ${code} is not an object`);
+    if (!isJsonObject(entries)) throw new Error(`catalogue entry ${code} is not an object`);
+    const lang = new Map<string, string>();
+    for (const [k, v] of Object.entries(entries)) {
+      const text = jsonText(v);
+      if (text !== null) lang.set(k, text);
     }
-    out.set(code, new Map(Object.entries(entries).map(([k, v]) => [k, textOf(v)])));
+    out.set(code, lang);
   }
   return out;
 }

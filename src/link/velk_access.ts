@@ -1,24 +1,14 @@
 import { platform } from '../platform';
 import { utf8Bytes, utf8Strict } from '../platform/http';
+import { isJsonObject, jsonText, parseJsonObject, type JsonMap } from '../utils/json';
 import { ChangeNotifier } from '../utils/notifier';
 import { velkSite } from './velk_config';
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a JSON value: a text as it stands, anything else as JSON. */
-export function jsonText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /** An answer body that must be a JSON map: bad UTF-8, bad JSON or another value throw. */
 export function answerMap(body: Uint8Array): JsonMap {
-  const value: unknown = JSON.parse(utf8Strict(body));
-  if (!isJsonMap(value)) throw new Error('answer is not a JSON object');
-  return value;
+  const map = parseJsonObject(utf8Strict(body));
+  if (map === null) throw new Error('answer is not a JSON object');
+  return map;
 }
 
 const tokenKey = 'velk_access_token';
@@ -75,8 +65,8 @@ export class VelkAccess extends ChangeNotifier {
     await quietly(async () => {
       const text = await platform().prefs.getString(infoKey);
       if (text === null) return;
-      const value: unknown = JSON.parse(text);
-      if (isJsonMap(value)) this.info = { ...value };
+      const value = parseJsonObject(text);
+      if (value !== null) this.info = { ...value };
     });
     this.ready = true;
     this.notifyListeners();
@@ -99,7 +89,7 @@ export class VelkAccess extends ChangeNotifier {
       const answer = answerMap(res.body);
       const token = tokenOf(answer.token);
       if (answer.ok !== true) {
-        this.error = answer.error === undefined || answer.error === null ? couldNotSignIn : jsonText(answer.error);
+        this.error = answer.error === undefined || answer.error === null ? couldNotSignIn : (jsonText(answer.error) ?? couldNotSignIn);
       } else if (token === null) {
         this.error = couldNotSignIn;
       } else {
@@ -161,8 +151,8 @@ export class VelkAccess extends ChangeNotifier {
 
   get customerName(): string {
     const customer = this.info.customer;
-    if (!isJsonMap(customer) || customer.name === undefined || customer.name === null) return '';
-    return jsonText(customer.name);
+    if (!isJsonObject(customer) || customer.name === undefined || customer.name === null) return '';
+    return jsonText(customer.name) ?? '';
   }
 
   /** Opens a page of the server's site in the browser; gives whether it opened. */

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { utf8Strict, type Http } from '../platform/http';
+import { isJsonObject, parseJsonObject, type JsonMap } from '../utils/json';
 import { ValueNotifier } from '../utils/notifier';
 import { appBuild, velkSite } from './velk_config';
 
@@ -22,20 +23,6 @@ export const velkContentVersion = new ValueNotifier(0);
 const manifestTimeoutMs = 20_000;
 const fileTimeoutMs = 90_000;
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parsesAsObject(text: string): boolean {
-  try {
-    return isObject(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
-
 /** The folder of downloaded content files under the support directory. */
 export function contentDir(): string {
   return joinPath(platform().files.supportDir, 'velk_content');
@@ -53,8 +40,8 @@ export async function contentVersions(): Promise<Map<string, number>> {
   try {
     const text = await platform().prefs.getString(contentVersionsKey);
     if (text === null) return out;
-    const obj: unknown = JSON.parse(text);
-    if (!isObject(obj)) return out;
+    const obj = parseJsonObject(text);
+    if (obj === null) return out;
     for (const [k, v] of Object.entries(obj)) {
       if (typeof v !== 'number') return new Map();
       out.set(k, Math.trunc(v));
@@ -82,7 +69,7 @@ export async function velkContent(name: string, assetPath: string): Promise<stri
       const path = contentFile(name);
       if (await platform().files.exists(path)) {
         const text = await platform().files.readText(path);
-        if (parsesAsObject(text)) return text;
+        if (parseJsonObject(text) !== null) return text;
       }
     }
   } catch {
@@ -109,7 +96,7 @@ function contentFileUrl(path: unknown): string | null {
 }
 
 /** A number field of a manifest entry: absent is 0, present but not a number is a malformed manifest. */
-function numberField(entry: JsonObject, key: string): number {
+function numberField(entry: JsonMap, key: string): number {
   const v = entry[key];
   if (v === undefined) return 0;
   if (typeof v !== 'number') throw new Error(`manifest "${key}" is not a number`);
@@ -122,11 +109,11 @@ function numberField(entry: JsonObject, key: string): number {
  * build, with a safe path. Throws on a malformed "v" or "min_build".
  */
 export function velkContentToFetch(manifest: unknown, versions: ReadonlyMap<string, number>): string[] {
-  const files = isObject(manifest) ? manifest.files : undefined;
-  if (!isObject(files)) return [];
+  const files = isJsonObject(manifest) ? manifest.files : undefined;
+  if (!isJsonObject(files)) return [];
   const out: string[] = [];
   for (const [name, entry] of Object.entries(files)) {
-    if (!contentAssets.has(name) || !isObject(entry)) continue;
+    if (!contentAssets.has(name) || !isJsonObject(entry)) continue;
     const v = numberField(entry, 'v');
     const minBuild = numberField(entry, 'min_build');
     if (v <= appBuild || v <= (versions.get(name) ?? 0) || appBuild < minBuild) continue;
@@ -144,7 +131,7 @@ function folderOf(path: string): string {
  * Downloads, checks and stores one file, then records its version. A file is
  * replaced only by a complete ".part" copy, so a reader never sees half of one.
  */
-async function storeOne(http: Http, name: string, entry: JsonObject, versions: Map<string, number>): Promise<boolean> {
+async function storeOne(http: Http, name: string, entry: JsonMap, versions: Map<string, number>): Promise<boolean> {
   try {
     const url = contentFileUrl(entry.path);
     if (url === null) return false;
@@ -152,7 +139,7 @@ async function storeOne(http: Http, name: string, entry: JsonObject, versions: M
     if (res.status !== 200) return false;
     if (typeof entry.bytes !== 'number' || res.body.length !== Math.trunc(entry.bytes)) return false;
     const text = utf8Strict(res.body);
-    if (!parsesAsObject(text)) return false;
+    if (parseJsonObject(text) === null) return false;
     const files = platform().files;
     const target = contentFile(name);
     await files.mkdirs(folderOf(target));
@@ -175,13 +162,13 @@ async function _refresh(http: Http): Promise<number> {
     const res = await http.send({ method: 'GET', url: `${contentBase}/manifest.json?t=${minutes}`, timeoutMs: manifestTimeoutMs });
     if (res.status !== 200) return 0;
     const manifest: unknown = JSON.parse(utf8Strict(res.body));
-    if (!isObject(manifest)) return 0;
+    if (!isJsonObject(manifest)) return 0;
     const versions = await contentVersions();
     const names = velkContentToFetch(manifest, versions);
-    const entries = manifest.files as JsonObject;
+    const entries = manifest.files as JsonMap;
     let count = 0;
     for (const name of names) {
-      if (await storeOne(http, name, entries[name] as JsonObject, versions)) count++;
+      if (await storeOne(http, name, entries[name] as JsonMap, versions)) count++;
     }
     if (count > 0) velkContentVersion.value += 1;
     return count;

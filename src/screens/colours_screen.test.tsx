@@ -5,6 +5,7 @@ import { initI18n, resetI18nForTests, setLang } from '../i18n/i18n';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { HttpError, jsonResponse, utf8Strict, type LoggedRequest } from '../platform/http';
 import { navigator } from '../widgets/navigator';
+import { deepJson } from '../test/deep_json';
 import { renderWithStores } from '../test/render';
 import {
   ColoursScreen,
@@ -112,6 +113,11 @@ describe('ColoursScreen members', () => {
       { name: '', dob: '', tob: '06:30', city: 'Delhi' },
     ]);
     expect(membersFromText('[{},{},{},{},{},{},{}]')).toHaveLength(6);
+    // A value too deep to write as text leaves only its own field blank.
+    expect(membersFromText(`[{"name": ${deepJson}, "dob": "1990-01-01"}, {"name": "Ravi"}]`)).toEqual([
+      { name: '', dob: '1990-01-01', tob: '12:00', city: 'Delhi' },
+      { name: 'Ravi', dob: '', tob: '12:00', city: 'Delhi' },
+    ]);
     for (const bad of ['{"name": "x"}', 'not json', '"[]"']) expect(membersFromText(bad)).toBeNull();
   });
 

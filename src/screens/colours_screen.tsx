@@ -20,10 +20,10 @@ import PaletteRounded from '@mui/icons-material/PaletteRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { appLang, t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
-import { isJsonMap, jsonText, type JsonMap } from '../link/velk_access';
 import { spellInputProps } from '../link/velk_spell';
 import { platform } from '../platform';
 import { hudColors } from '../theme/theme';
+import { isJsonObject, jsonText, plainText, type JsonMap } from '../utils/json';
 import { VelkApi, VelkApiError } from '../utils/velk_api';
 import { push } from '../widgets/navigator';
 import { DovozuReportButtons } from '../widgets/report_buttons';
@@ -55,9 +55,9 @@ export function _filled(members: readonly Member[]): Member[] {
   return members.filter((m) => m.dob !== '');
 }
 
-/** A stored value in text form; absent or null takes the blank member's value. */
+/** A stored value in text form; absent, null or unreadable takes the blank member's value. */
 function textOr(value: unknown, blank: string): string {
-  return value === undefined || value === null ? blank : jsonText(value);
+  return value === undefined || value === null ? blank : (jsonText(value) ?? blank);
 }
 
 /**
@@ -74,7 +74,7 @@ export function membersFromText(text: string): Member[] | null {
   if (!Array.isArray(value)) return null;
   const blank = _blank();
   return value
-    .filter(isJsonMap)
+    .filter(isJsonObject)
     .slice(0, maxMembers)
     .map((m) => ({
       name: textOr(m.name, blank.name),
@@ -88,7 +88,7 @@ export function membersFromText(text: string): Member[] | null {
 export function citiesOf(answer: JsonMap): string[] | null {
   const list = answer.cities;
   if (!Array.isArray(list)) return null;
-  const names = list.filter((c) => c !== null && c !== undefined).map(jsonText).filter((c) => c.trim() !== '');
+  const names = list.map(plainText).filter((c) => c.trim() !== '');
   return [...new Set(names)];
 }
 
@@ -140,14 +140,9 @@ export function swatchColour(value: unknown): string | null {
   return m ? `#${m[1].toUpperCase()}` : null;
 }
 
-/** A server value as plain text. */
-function shownText(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
-
 const joined = (sep: string, ...parts: unknown[]) =>
   parts
-    .map(shownText)
+    .map(plainText)
     .filter((p) => p !== '')
     .join(sep);
 
@@ -267,7 +262,7 @@ function ZoneCard({ zone, index }: { zone: JsonMap; index: number }) {
     <Card data-testid={`cs-zone-${index}`} sx={{ p: '14px', mb: '10px' }}>
       <Typography sx={{ fontWeight: 700 }}>{joined(' · ', zone.zone, zone.tattva)}</Typography>
       <Typography variant="bodySmall" component="p" sx={{ color: 'text.secondary' }}>
-        {shownText(zone.rooms)}
+        {plainText(zone.rooms)}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mt: 1 }}>
         {swatches.map((c, i) => (
@@ -281,19 +276,19 @@ function ZoneCard({ zone, index }: { zone: JsonMap; index: number }) {
         <Typography sx={{ fontWeight: 700, minWidth: 0 }}>{joined(': ', zone.strategy, zone.colours)}</Typography>
       </Box>
       <Typography variant="bodySmall" component="p" sx={{ mt: 0.5 }}>
-        {shownText(zone.note)}
+        {plainText(zone.note)}
       </Typography>
     </Card>
   );
 }
 
 function SchemeView({ result, members }: { result: JsonMap; members: readonly Member[] }) {
-  const zones = (Array.isArray(result.zones) ? result.zones : []).filter(isJsonMap);
+  const zones = (Array.isArray(result.zones) ? result.zones : []).filter(isJsonObject);
   return (
     <Box data-testid="cs-result" sx={{ mt: 2 }}>
       <Card sx={{ p: '14px', mb: '10px' }}>
-        <KV label={t('Excess')} value={shownText(result.excess)} bold />
-        <KV label={t('Deficient')} value={shownText(result.deficient)} bold />
+        <KV label={t('Excess')} value={plainText(result.excess)} bold />
+        <KV label={t('Deficient')} value={plainText(result.deficient)} bold />
       </Card>
       {zones.map((z, i) => (
         <ZoneCard key={i} zone={z} index={i} />
@@ -362,7 +357,7 @@ export function ColoursScreen() {
     setError(null);
     try {
       const answer = await api.post(coloursPath, { members: filled, lang: appLang.value });
-      if (!isJsonMap(answer.result)) throw new Error('answer without a result');
+      if (!isJsonObject(answer.result)) throw new Error('answer without a result');
       if (live.current) setResult({ ...answer.result });
     } catch (e) {
       if (live.current) setError(e instanceof VelkApiError ? e.message : offline);

@@ -9,21 +9,10 @@ import { TabBody } from '../widgets/tab_body';
 import { t, useLang } from '../i18n/i18n';
 import { velkContent } from '../link/velk_content';
 import { hudColors, withOpacity } from '../theme/theme';
+import { isJsonObject, plainText, type JsonMap } from '../utils/json';
 import { KV, QualityChip } from '../widgets/views';
 
 const { accent, amber, green, red } = hudColors;
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The text form of a content value: strings as they are, other values as JSON, nothing as "". */
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
 
 /** A list value, or an empty list for anything else. */
 function listOf(v: unknown): unknown[] {
@@ -31,7 +20,7 @@ function listOf(v: unknown): unknown[] {
 }
 
 function mapOf(v: unknown): JsonMap {
-  return isMap(v) ? v : {};
+  return isJsonObject(v) ? v : {};
 }
 
 let cachedGuides: Guides | null = null;
@@ -46,7 +35,7 @@ export class Guides {
     if (cachedGuides) return Promise.resolve(cachedGuides);
     loadingGuides ??= (async () => {
       const data: unknown = JSON.parse(await velkContent('guides.json', 'assets/data/guides.json'));
-      if (!isMap(data)) throw new Error('guide content is not an object');
+      if (!isJsonObject(data)) throw new Error('guide content is not an object');
       cachedGuides = new Guides(data);
       return cachedGuides;
     })().finally(() => {
@@ -57,12 +46,12 @@ export class Guides {
 
   /** The objects of the list under `key`; anything that is not an object is left out. */
   maps(key: string): JsonMap[] {
-    return listOf(this.data[key]).filter(isMap);
+    return listOf(this.data[key]).filter(isJsonObject);
   }
 
   /** The text form of the value under `key`. */
   s(key: string): string {
-    return textOf(this.data[key]);
+    return plainText(this.data[key]);
   }
 
   /** The object under `key`, or an empty one. */
@@ -85,7 +74,7 @@ export function _dn(code: string): string {
 
 /** An entry's title: its icon, a space and its translated label. */
 export function _ti(icon: unknown, label: unknown): string {
-  return `${textOf(icon)} ${t(textOf(label))}`;
+  return `${plainText(icon)} ${t(plainText(label))}`;
 }
 
 /** One bullet line: what → where, with an optional note under it. */
@@ -134,7 +123,7 @@ function _dirChips(entries: unknown, colour: string): ReactElement {
           component="span"
           sx={{ px: '8px', py: '2px', borderRadius: '12px', fontSize: 12, fontWeight: 700, color: colour, bgcolor: withOpacity(colour, 0.12) }}
         >
-          {_dn(textOf(e))}
+          {_dn(plainText(e))}
         </Box>
       ))}
     </Box>
@@ -143,7 +132,7 @@ function _dirChips(entries: unknown, colour: string): ReactElement {
 
 /** Direction codes named as `_dn` names them, joined by commas. */
 function dirNames(codes: readonly unknown[]): string {
-  return codes.map((c) => _dn(textOf(c))).join(', ');
+  return codes.map((c) => _dn(plainText(c))).join(', ');
 }
 
 /** A plain card with padding 14 and left-aligned content. */
@@ -253,11 +242,11 @@ export function FixturesScreen() {
         ...g.maps('fixtures').map((f) => (
           <GuideCard testId="guide-card">
             <Title>{_ti(f.icon, f.room)}</Title>
-            <Typography variant="bodySmall">{`📍 ${t('Room placement')}: ${t(textOf(f.placement))}`}</Typography>
+            <Typography variant="bodySmall">{`📍 ${t('Room placement')}: ${t(plainText(f.placement))}`}</Typography>
             {keyed(
               listOf(f.items)
                 .filter((e): e is unknown[] => Array.isArray(e) && e.length >= 2)
-                .map((e) => _item(textOf(e[0]), textOf(e[1]), textOf(e[2]))),
+                .map((e) => _item(plainText(e[0]), plainText(e[1]), plainText(e[2]))),
             )}
           </GuideCard>
         )),
@@ -277,7 +266,7 @@ export function WaterScreen() {
             <Title>{_ti(w.icon, w.item)}</Title>
             <ChipRow mark="✓" label="Ideal" colour={green} codes={w.ideal} />
             <ChipRow mark="✕" label="Avoid" colour={red} codes={w.bad} />
-            <Typography variant="bodySmall">{t(textOf(w.note))}</Typography>
+            <Typography variant="bodySmall">{t(plainText(w.note))}</Typography>
           </GuideCard>
         )),
       ]}
@@ -295,17 +284,17 @@ export function LevelsScreen() {
           <GuideCard testId="guide-card">
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
               <Title>{_ti(l.icon, l.level)}</Title>
-              <QualityChip quality={textOf(l.quality)} />
+              <QualityChip quality={plainText(l.quality)} />
             </Box>
-            <Typography variant="bodyMedium">{t(textOf(l.note))}</Typography>
+            <Typography variant="bodyMedium">{t(plainText(l.note))}</Typography>
             <Box>
-              <Line colour={green}>{`✓ ${t('Ideal')}: ${t(textOf(l.ideal))}`}</Line>
-              <Line colour={red}>{`✕ ${t('Avoid')}: ${t(textOf(l.avoid))}`}</Line>
+              <Line colour={green}>{`✓ ${t('Ideal')}: ${t(plainText(l.ideal))}`}</Line>
+              <Line colour={red}>{`✕ ${t('Avoid')}: ${t(plainText(l.avoid))}`}</Line>
             </Box>
             {keyed(
               listOf(l.items)
                 .filter((e): e is unknown[] => Array.isArray(e) && e.length >= 2)
-                .map((e) => _item(textOf(e[0]), textOf(e[1]))),
+                .map((e) => _item(plainText(e[0]), plainText(e[1]))),
             )}
           </GuideCard>
         )),
@@ -335,9 +324,9 @@ export function displayForm(text: string): string {
 function placementLines(entry: unknown): string[] {
   const m = mapOf(entry);
   return [
-    ...listOf(m.areas).map((a) => `🏢 ${displayForm(textOf(a))}`),
-    ...listOf(m.equipment).map((e) => displayForm(textOf(e))),
-    ...listOf(m.items).map((e) => displayForm(textOf(e))),
+    ...listOf(m.areas).map((a) => `🏢 ${displayForm(plainText(a))}`),
+    ...listOf(m.equipment).map((e) => displayForm(plainText(e))),
+    ...listOf(m.items).map((e) => displayForm(plainText(e))),
   ];
 }
 
@@ -348,16 +337,16 @@ function ShopListCard({ title, entries }: { title: string; entries: JsonMap[] })
       {entries.map((e, i) => (
         <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', py: '3px' }}>
           <Box component="span" sx={{ fontSize: 18, lineHeight: 1.3, flexShrink: 0 }}>
-            {`${textOf(e.icon)} `}
+            {`${plainText(e.icon)} `}
           </Box>
           <Box sx={{ minWidth: 0, ml: '4px' }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '6px', rowGap: '4px' }}>
               <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
-                {t(textOf(e.name))}
+                {t(plainText(e.name))}
               </Typography>
               {_dirChips(e.dirs, accent)}
             </Box>
-            <Typography variant="bodySmall">{t(textOf(e.note))}</Typography>
+            <Typography variant="bodySmall">{t(plainText(e.note))}</Typography>
           </Box>
         </Box>
       ))}
@@ -407,7 +396,7 @@ function mandalaKeys(grid: unknown): string[][] {
   const rows = listOf(grid);
   return Array.from({ length: 9 }, (_, i) => {
     const row = listOf(rows[i]);
-    return Array.from({ length: 9 }, (_, j) => textOf(row[j]));
+    return Array.from({ length: 9 }, (_, j) => plainText(row[j]));
   });
 }
 
@@ -448,12 +437,12 @@ export function MandalaScreen() {
                 <Box sx={{ width: 14, height: 14, mt: '3px', mr: '8px', flexShrink: 0, bgcolor: mandalaColours.get(key) ?? 'transparent' }} />
                 <Typography variant="bodyMedium" sx={{ minWidth: 0 }}>
                   <Box component="span" sx={{ fontWeight: 800 }}>
-                    {t(textOf(z.name))}
+                    {t(plainText(z.name))}
                   </Box>
-                  {` · ${t(textOf(z.meaning))}`}
+                  {` · ${t(plainText(z.meaning))}`}
                   <br />
                   <Typography variant="bodySmall" component="span">
-                    {t(textOf(z.rule))}
+                    {t(plainText(z.rule))}
                   </Typography>
                 </Typography>
               </Box>
@@ -462,7 +451,7 @@ export function MandalaScreen() {
         </GuideCard>,
         <GuideCard>
           <Title>{t('The 45 Devatas')}</Title>
-          {keyed(g.maps('mandala_inner').map((d) => _item(textOf(d.name), textOf(d.place), textOf(d.governs))))}
+          {keyed(g.maps('mandala_inner').map((d) => _item(plainText(d.name), plainText(d.place), plainText(d.governs))))}
         </GuideCard>,
         _rule(`⚠ ${t('Marma points')}`, g.s('marma'), red),
       ]}
@@ -478,9 +467,9 @@ export function PersonalScreen() {
         g.maps('personal').map((p) => (
           <GuideCard testId="guide-card">
             <Title>{_ti(p.icon, p.act)}</Title>
-            <Line colour={green} bold>{`✓ ${t(textOf(p.face))}`}</Line>
-            <Typography variant="bodyMedium">{t(textOf(p.why))}</Typography>
-            <Line colour={red}>{`✕ ${t(textOf(p.never))}`}</Line>
+            <Line colour={green} bold>{`✓ ${t(plainText(p.face))}`}</Line>
+            <Typography variant="bodyMedium">{t(plainText(p.why))}</Typography>
+            <Line colour={red}>{`✕ ${t(plainText(p.never))}`}</Line>
           </GuideCard>
         ))
       }
@@ -506,7 +495,7 @@ export function FacingScreen() {
         return [
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {activities.map((a, i) => {
-              const key = textOf(a.key);
+              const key = plainText(a.key);
               return (
                 <Chip
                   key={i}

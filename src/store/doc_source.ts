@@ -1,3 +1,7 @@
+import type { Json } from '../utils/json';
+
+export type { Json };
+
 /** Separates a document's kind from its key in a document id. */
 export const docIdSep = '\u0001';
 
@@ -11,7 +15,6 @@ export function splitDocId(id: string): { kind: string; key: string } {
   return i < 0 ? { kind: id, key: '' } : { kind: id.slice(0, i), key: id.slice(i + 1) };
 }
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** One document received from the server; `data` null marks a deletion. */
 export interface SyncDoc {
@@ -31,13 +34,4 @@ export interface DocSource {
   applyDocs(docs: SyncDoc[]): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-}
-
-export function isJsonObject(v: unknown): v is Record<string, Json> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A value's text form: texts as they are, anything else as its JSON. */
-export function jsonText(v: unknown): string {
-  return typeof v === 'string' ? v : JSON.stringify(v);
 }

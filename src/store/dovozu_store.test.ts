@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform';
+import type { Json } from '../utils/json';
+import { deepJson } from '../test/deep_json';
 import { DovozuStore, dovozuStateKey } from './dovozu_store';
 
 let p: FakePlatform;
@@ -120,6 +122,7 @@ describe('documents', () => {
     ['a deletion', null, []],
     ['placements that are a list', { placements: ['x'] }, []],
     ['numbers as codes', { placements: { Kitchen: 3 } }, [['Kitchen', '3']]],
+    ['a placement nested 6,000 deep beside a readable one', { placements: { Kitchen: JSON.parse(deepJson) as Json, Pooja: 'NE' } }, [['Pooja', 'NE']]],
   ])('applies %s', async (_name, data, expected) => {
     const s = await loaded('{"analyzer":{"Study":"W"}}');
     await s.applyDocs([{ kind: 'vs.analyzer', key: 'main', data }]);

@@ -1,7 +1,8 @@
 import { platform } from '../platform';
+import { isJsonObject, jsonText, parseJsonObject, type Json, type JsonMap } from '../utils/json';
 import { ChangeNotifier } from '../utils/notifier';
 import { floatText } from '../utils/num';
-import { docId, isJsonObject, jsonText, type DocSource, type Json, type SyncDoc } from './doc_source';
+import { docId, type DocSource, type SyncDoc } from './doc_source';
 
 export const dovozuStateKey = 'dovozu_state_v1';
 const analyzerKind = 'vs.analyzer';
@@ -17,8 +18,14 @@ export interface PlotChange {
 /** Thrown inside the reading of a saved state to stop at a wrong-typed key. */
 class StopReading extends Error {}
 
-function textMap(v: Record<string, unknown>): Map<string, string> {
-  return new Map(Object.entries(v).map(([k, x]) => [k, jsonText(x)]));
+/** Keys and values in text form; an entry whose value has no text form is left out, the others stay. */
+function textMap(v: JsonMap): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [k, x] of Object.entries(v)) {
+    const text = jsonText(x);
+    if (text !== null) out.set(k, text);
+  }
+  return out;
 }
 
 function mapJson(m: Map<string, string>): string {
@@ -48,8 +55,8 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
     try {
       const text = await platform().prefs.getString(dovozuStateKey);
       if (text !== null) {
-        const obj: unknown = JSON.parse(text);
-        if (isJsonObject(obj)) this._fromJson(obj);
+        const obj = parseJsonObject(text);
+        if (obj !== null) this._fromJson(obj);
       }
     } catch {
       // Defaults (or what was read before the fault) stay.
@@ -59,7 +66,7 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
   }
 
   /** Reads key by key; a wrong-typed value stops the reading there. */
-  _fromJson(o: Record<string, Json>): void {
+  _fromJson(o: JsonMap): void {
     const read = <T>(key: string, ok: (v: unknown) => boolean, set: (v: T) => void, dflt: () => void) => {
       const v = o[key];
       if (v === undefined || v === null) return dflt();
@@ -70,9 +77,9 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
     const text = (key: string, set: (v: string) => void, dflt: string) => read<string>(key, isText, set, () => set(dflt));
     try {
       read<number>('compassZones', (v) => typeof v === 'number' && Number.isInteger(v), (v) => (this.compassZones = v), () => (this.compassZones = 8));
-      read<Record<string, Json>>('analyzer', isJsonObject, (v) => (this.analyzer = textMap(v)), () => (this.analyzer = new Map()));
+      read<JsonMap>('analyzer', isJsonObject, (v) => (this.analyzer = textMap(v)), () => (this.analyzer = new Map()));
       text('biz', (v) => (this.biz = v), 'retail');
-      read<Record<string, Json>>('commercial', isJsonObject, (v) => (this.commercial = textMap(v)), () => (this.commercial = new Map()));
+      read<JsonMap>('commercial', isJsonObject, (v) => (this.commercial = textMap(v)), () => (this.commercial = new Map()));
       text('plotShape', (v) => (this.plotShape = v), '');
       text('plotCut', (v) => (this.plotCut = v), '');
       text('plotExt', (v) => (this.plotExt = v), '');

@@ -2,30 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gridLines, HudBackground, HudThemeProvider, paintHud } from './hud';
+import { recordingCanvas } from '../test/recording_canvas';
 import { buildHudTheme, hudColors, withOpacity } from './theme';
-
-/** Records what a painter draws. */
-function recordingCanvas() {
-  const calls: { name: string; args: unknown[] }[] = [];
-  const state: Record<string, unknown> = {};
-  const gradient = { addColorStop: (...args: unknown[]) => calls.push({ name: 'stop', args }) };
-  const ctx = new Proxy(state, {
-    get: (target, name: string) =>
-      name in target
-        ? target[name]
-        : (...args: unknown[]) => {
-            calls.push({ name, args });
-            return gradient;
-          },
-    set: (target, name: string, value) => {
-      target[name] = value;
-      calls.push({ name: `set ${name}`, args: [value] });
-      return true;
-    },
-  });
-  const of = (name: string) => calls.filter((c) => c.name === name).map((c) => c.args);
-  return { ctx: ctx as unknown as CanvasRenderingContext2D, calls, of };
-}
 
 const dark = { primary: hudColors.accent, secondary: hudColors.secondaryAccent, background: '#070a12', dark: true };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import seedScheme from 'virtual:seed-scheme';
 import { seedRoles } from './seed_scheme';
-import { blendOver, buildHudTheme, elementColor, hudColors, qualityColor, scaleChannels } from './theme';
+import { argbCss, blendOver, buildHudTheme, elementColor, hudColors, qualityColor, scaleChannels } from './theme';
 
 const { green, amber, red, water, fire, earth, air, space, accent } = hudColors;
 
@@ -29,6 +29,15 @@ describe('elementColor', () => {
 });
 
 describe('colour helpers', () => {
+  it.each([
+    [0xffdc2626, undefined, 'rgba(220, 38, 38, 1)'],
+    [0x55fecaca, undefined, 'rgba(254, 202, 202, 0.333)'],
+    [0x99b45309, undefined, 'rgba(180, 83, 9, 0.6)'],
+    [0xff16a34a, 0.14, 'rgba(22, 163, 74, 0.14)'],
+  ])('writes the ARGB colour %s at opacity %s as %s', (argb, opacity, css) => {
+    expect(argbCss(argb, opacity)).toBe(css);
+  });
+
   it('rounds channel products to the nearest value rather than truncating', () => {
     // 255·0.55 = 140.25, 154·0.55 = 84.7 (truncation would give 0x54), 60·0.55 = 33
     expect(scaleChannels('#ff9a3c', 0.55)).toBe('#8c5521');

@@ -15,6 +15,15 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${redFromArgb(c)}, ${greenFromArgb(c)}, ${blueFromArgb(c)}, ${opacity})`;
 }
 
+/**
+ * An ARGB colour (0xAARRGGBB) as CSS rgba(); `opacity` (0..1), when given,
+ * replaces the colour's own alpha.
+ */
+export function argbCss(argb: number, opacity?: number): string {
+  const alpha = opacity ?? alphaFromArgb(argb) / 255;
+  return `rgba(${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}, ${Math.round(alpha * 1000) / 1000})`;
+}
+
 /** `hex` at `opacity` painted over the opaque `base`: the resulting opaque colour. */
 export function blendOver(hex: string, opacity: number, base: string): string {
   const top = argbFromHex(hex);

@@ -1,7 +1,8 @@
-import { answerMap, jsonText, velkAccess, type JsonMap } from '../link/velk_access';
+import { answerMap, velkAccess } from '../link/velk_access';
 import { velkSite } from '../link/velk_config';
 import { platform } from '../platform';
 import { utf8Bytes, type Http, type HttpRequest, type HttpResponse } from '../platform/http';
+import { jsonText, type JsonMap } from './json';
 
 /** A refusal: one message, shown translated. */
 export class VelkApiError extends Error {
@@ -23,7 +24,8 @@ function bodyMap(body: Uint8Array): JsonMap {
 /** The message of a refused answer: its "error" in text form, else the status fallback. */
 function refusalText(status: number, map: JsonMap): string {
   const error = map.error;
-  return error === undefined || error === null ? `Something went wrong (${status}).` : jsonText(error);
+  const fallback = `Something went wrong (${status}).`;
+  return error === undefined || error === null ? fallback : (jsonText(error) ?? fallback);
 }
 
 const getTimeoutMs = 60_000;

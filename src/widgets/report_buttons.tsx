@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Box, Button } from '@mui/material';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { appLang, t } from '../i18n/i18n';
-import type { JsonMap } from '../link/velk_access';
+import type { JsonMap } from '../utils/json';
 import { deliverPdf } from '../utils/practice_share';
 import { VelkApi, VelkApiError } from '../utils/velk_api';
 import { showSnack } from './snack';

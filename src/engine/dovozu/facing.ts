@@ -1,4 +1,5 @@
 // The Facing Checker's verdict for an activity and a direction.
+import { plainText } from '../../utils/json';
 
 /** An activity object of the guide content, as decoded from JSON. */
 export type FacingActivity = Readonly<Record<string, unknown>>;
@@ -18,11 +19,6 @@ export interface FacingResult {
   avoid: string[];
 }
 
-// Content is data from outside: read leniently, never throw.
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
 
 function codesOf(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [];
@@ -47,10 +43,10 @@ export function facingCheck(
   else if (avoid.includes(dir)) verdict = 'Avoid';
   else verdict = 'Neutral';
   return {
-    label: textOf(act.label),
-    icon: textOf(act.icon),
-    mode: textOf(act.mode),
-    note: textOf(act.note),
+    label: plainText(act.label),
+    icon: plainText(act.icon),
+    mode: plainText(act.mode),
+    note: plainText(act.note),
     verdict,
     direction: dir,
     best,

@@ -1,0 +1,18 @@
+// The site-practice model: records, content and rules, without views.
+export { addDays, civilOfUtc, daysBetween, dayNumber, parseIsoDate, type CivilDate } from './civil_date';
+export { ContentError, PracticeData } from './content';
+export {
+  Audit,
+  Finding,
+  PlanRun,
+  PropertyEval,
+  RecordError,
+  textForm,
+  type AuditFields,
+  type FindingFields,
+  type JsonMap,
+  type JsonValue,
+  type PlanRunFields,
+  type PropertyEvalFields,
+} from './records';
+export { checklistScore, diaryAverage, planDay, planWeek, severity, type ChecklistScore, type Severity } from './rules';
