@@ -2,7 +2,8 @@ import { Audit, PlanRun, PropertyEval, textForm } from '../engine/practice/recor
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/notifier';
-import { docId, isJsonObject, type DocSource, type Json, type SyncDoc } from './doc_source';
+import { isJsonObject, type Json } from '../utils/json';
+import { docId, type DocSource, type SyncDoc } from './doc_source';
 
 export const propertiesKey = 'vp.properties';
 export const plansKey = 'vp.plans';
