@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { laneCount } from './e2e/global_setup';
 
 // Browser tests: each file drives the system Chromium against a built app and
 // a stand-in server started by e2e/global_setup.ts.
@@ -9,7 +10,7 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // One stand-in serves every file and tests set its faults: run files one at a time.
-    fileParallelism: false,
+    // Each worker has a lane of its own (build copy and stand-in), so files run side by side.
+    maxWorkers: laneCount,
   },
 });

@@ -1,15 +1,28 @@
-import { rm } from 'node:fs/promises';
+import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { startStandin, type RunningStandin } from '../standin/server';
 
+/** One app build served against one stand-in; files in different lanes never share faults. */
+export interface Lane {
+  appUrl: string;
+  standinUrl: string;
+}
+
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
-    standinUrl: string;
+    lanes: Lane[];
   }
 }
+
+/** How many files run at once; each needs a browser, so a small machine gets fewer. */
+export const laneCount = Math.max(1, Math.min(Number(process.env.E2E_LANES) || 4, Math.floor(availableParallelism() / 2)));
+
+// The build is made once against this origin, then copied per lane with the lane's stand-in put in its place.
+const buildOrigin = 'http://127.0.0.1:1';
+const buildOriginPattern = /http:\/\/127\.0\.0\.1:1(?![0-9])/g;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -23,26 +36,46 @@ function freePort(): Promise<number> {
   });
 }
 
-let standin: RunningStandin | undefined;
-let server: PreviewServer | undefined;
-let outDir = '';
+async function pointAt(dir: string, origin: string): Promise<void> {
+  for (const entry of await readdir(dir, { recursive: true })) {
+    if (!entry.endsWith('.js')) continue;
+    const path = `${dir}/${entry}`;
+    const text = await readFile(path, 'utf8');
+    const out = text.replace(buildOriginPattern, origin);
+    if (out !== text) await writeFile(path, out);
+  }
+}
 
-/** Builds the app against a fresh stand-in and serves the build, once for all browser tests. */
+const standins: RunningStandin[] = [];
+const servers: PreviewServer[] = [];
+const dirs: string[] = [];
+
+/** Builds the app once, and serves a copy of it per lane against that lane's fresh stand-in. */
 export async function setup(project: TestProject): Promise<void> {
-  standin = await startStandin(0);
-  // A folder of its own, so two runs at once never build over each other.
-  outDir = `dist-e2e-${process.pid}`;
-  process.env.VITE_VELK_SITE = standin.url;
+  // Folders of their own, so two runs at once never build over each other.
+  const outDir = `dist-e2e-${process.pid}`;
+  dirs.push(outDir);
+  process.env.VITE_VELK_SITE = buildOrigin;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  project.provide('appUrl', url);
-  project.provide('standinUrl', standin.url);
+  const lanes: Lane[] = [];
+  for (let i = 0; i < laneCount; i++) {
+    const standin = await startStandin(0);
+    standins.push(standin);
+    const dir = `${outDir}-${i}`;
+    dirs.push(dir);
+    await cp(outDir, dir, { recursive: true });
+    await pointAt(dir, standin.url);
+    const server = await preview({ logLevel: 'warn', build: { outDir: dir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
+    servers.push(server);
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('preview server has no address');
+    lanes.push({ appUrl: url, standinUrl: standin.url });
+  }
+  project.provide('lanes', lanes);
 }
 
 export async function teardown(): Promise<void> {
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-  await standin?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.httpServer.close(() => resolve()))));
+  await Promise.all(standins.map((s) => s.close()));
+  await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
 }

@@ -12,8 +12,14 @@ export const viewports = [
   { name: 'tablet', size: tablet },
 ] as const;
 
-export const appUrl = (): string => inject('appUrl');
-export const standinUrl = (): string => inject('standinUrl');
+/** The lane of this worker: its own build and stand-in, so files in other lanes never see its faults. */
+function lane(): { appUrl: string; standinUrl: string } {
+  const lanes = inject('lanes');
+  return lanes[(Number(process.env.VITEST_POOL_ID ?? 1) - 1) % lanes.length];
+}
+
+export const appUrl = (): string => lane().appUrl;
+export const standinUrl = (): string => lane().standinUrl;
 
 /** Tells the stand-in to do something: reset, set a fault, …; answers its JSON. */
 export async function standin(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<unknown> {
