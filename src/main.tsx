@@ -13,7 +13,7 @@ import { PracticeStore } from './store/practice_store';
 import { HudThemeProvider } from './theme/hud';
 import { ValueNotifier } from './utils/notifier';
 import { useListenable } from './utils/use_listenable';
-import { provideAcharyaEditor } from './widgets/acharya_inline';
+import { provideAcharyaEditor } from './widgets/acharya_editor_slot';
 import { NavigatorHost } from './widgets/navigator';
 import { SnackHost } from './widgets/snack';
 

@@ -32,7 +32,7 @@ import { ChangeNotifier } from '../utils/notifier';
 import { deliverPdf, looksLikePdf } from '../utils/practice_share';
 import { useListenable } from '../utils/use_listenable';
 import { VelkApi, VelkApiError } from '../utils/velk_api';
-import type { AcharyaEditProps } from '../widgets/acharya_inline';
+import type { AcharyaEditProps } from '../widgets/acharya_editor_slot';
 import { push } from '../widgets/navigator';
 import { showSnack } from '../widgets/snack';
 

@@ -1,4 +1,4 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import { t } from '../i18n/i18n';
@@ -7,22 +7,8 @@ import { showVelkPlanSheet } from '../link/velk_access_ui';
 import { hudColors } from '../theme/hud_colors';
 import { useMounted } from '../utils/use_mounted';
 import { VelkApi, VelkApiError } from '../utils/velk_api';
+import { acharyaEditor } from './acharya_editor_slot';
 import { showSnack } from './snack';
-
-export interface AcharyaEditProps {
-  token: string;
-  fileName: string;
-}
-
-let editorView: ComponentType<AcharyaEditProps> | null = null;
-
-/**
- * The app's entry hands in the draft editor (a lazily loaded screen), so that
- * the views here never import a screen.
- */
-export function provideAcharyaEditor(view: ComponentType<AcharyaEditProps>): void {
-  editorView = view;
-}
 
 /** A draft token goes into request paths, so only these characters are taken from the server. */
 export const draftTokenPattern = /^[A-Za-z0-9_-]{1,256}$/;
@@ -54,7 +40,7 @@ const offline = 'Could not reach Olvetra — check your internet connection.';
  * source, so that a new source brings the button back.
  */
 export function AcharyaInline({ makeDraft, fileName }: { makeDraft: MakeDraft; fileName: string }) {
-  const Editor = editorView;
+  const Editor = acharyaEditor();
   const [token, setToken] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
