@@ -2,9 +2,10 @@ import { Suspense, useState } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import { t } from '../i18n/i18n';
-import { velkAccess, type JsonMap } from '../link/velk_access';
+import { velkAccess } from '../link/velk_access';
 import { showVelkPlanSheet } from '../link/velk_access_ui';
 import { hudColors } from '../theme/hud_colors';
+import { isFiniteNumber, type JsonMap } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
 import { VelkApi, VelkApiError } from '../utils/velk_api';
 import { acharyaEditor } from './acharya_editor_slot';
@@ -20,7 +21,7 @@ export type MakeDraft = (api: VelkApi) => Promise<string>;
 function tokenOf(answer: JsonMap): string {
   const token = answer.token;
   if (typeof token === 'string') return token;
-  if (typeof token === 'number' && Number.isFinite(token)) return String(token);
+  if (isFiniteNumber(token)) return String(token);
   throw new Error('the answer holds no draft token');
 }
 

@@ -1,4 +1,5 @@
 /** A report draft as the editor holds it: blocks of the report, each a JSON list led by its type text. */
+import { isJsonObject, plainText } from '../../utils/json';
 
 export type Block = unknown[];
 
@@ -13,13 +14,6 @@ export interface ReportDraft {
   note: string;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A text member: missing or null is empty, any other value its JSON text. */
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
 
 /**
  * The editor's own copy of a draft answer, or null when it holds no list of
@@ -27,14 +21,14 @@ function textOf(v: unknown): string {
  * shows as edited.
  */
 export function readDraft(draft: unknown): ReportDraft | null {
-  if (!isMap(draft) || !Array.isArray(draft.blocks)) return null;
+  if (!isJsonObject(draft) || !Array.isArray(draft.blocks)) return null;
   return {
     blocks: JSON.parse(JSON.stringify(draft.blocks)) as unknown[],
     original: Array.isArray(draft.original) ? draft.original : [],
-    title: textOf(draft.title),
-    subtitle: textOf(draft.subtitle),
-    acharya: textOf(draft.acharya),
-    note: textOf(draft.note),
+    title: plainText(draft.title),
+    subtitle: plainText(draft.subtitle),
+    acharya: plainText(draft.acharya),
+    note: plainText(draft.note),
   };
 }
 
@@ -43,8 +37,8 @@ export function saveBody(d: ReportDraft): Record<string, unknown> {
   return { title: d.title, subtitle: d.subtitle, blocks: d.blocks, acharya: d.acharya, note: d.note };
 }
 
-/** How a list line or a table cell reads in its field: a number shows its digits. */
-export const cellText = textOf;
+/** How a list line or a table cell reads in its field: a number shows its digits, null nothing. */
+export const cellText = plainText;
 
 const rowsOf = (v: unknown): unknown[][] | null => (Array.isArray(v) && v.every(Array.isArray) ? (v as unknown[][]) : null);
 
@@ -65,7 +59,7 @@ export function blockView(block: unknown): BlockView {
     case 'h2':
     case 'hsec':
     case 'p':
-      return { kind: type, text: textOf(a) };
+      return { kind: type, text: plainText(a) };
     case 'bul':
       return Array.isArray(a) ? { kind: 'bul', lines: a.map(cellText) } : { kind: 'space' };
     case 'tbl': {
@@ -74,7 +68,7 @@ export function blockView(block: unknown): BlockView {
     }
     case 'cover':
       return c === undefined || Array.isArray(c)
-        ? { kind: 'cover', title: textOf(a), subtitle: textOf(b), lines: (c ?? []).map(cellText).join('\n') }
+        ? { kind: 'cover', title: plainText(a), subtitle: plainText(b), lines: (c ?? []).map(cellText).join('\n') }
         : { kind: 'space' };
     case 'tri':
       return { kind: 'tri', text: (rowsOf(a) ?? []).map((r) => r.map(cellText).join('   ')).join('\n') };
