@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomeShell, type ThemeMode } from './home_shell';
 import { appLang, initI18n, LangContext, t } from './i18n/i18n';
@@ -13,8 +13,11 @@ import { PracticeStore } from './store/practice_store';
 import { HudThemeProvider } from './theme/hud';
 import { ValueNotifier } from './utils/notifier';
 import { useListenable } from './utils/use_listenable';
+import { provideAcharyaEditor } from './widgets/acharya_editor_slot';
 import { NavigatorHost } from './widgets/navigator';
 import { SnackHost } from './widgets/snack';
+
+provideAcharyaEditor(lazy(() => import('./screens/acharya_edit_screen').then((m) => ({ default: m.AcharyaEditScreen }))));
 
 /** What the root owns for the whole run, created once outside React. */
 export class DovozuRoot {

@@ -5,6 +5,7 @@ import { appLang, t } from '../i18n/i18n';
 import type { JsonMap } from '../utils/json';
 import { deliverPdf } from '../utils/practice_share';
 import { VelkApi, VelkApiError } from '../utils/velk_api';
+import { AcharyaInline, postForDraft } from './acharya_inline';
 import { showSnack } from './snack';
 
 export const reportPath = '/api/v1/dovozu/report';
@@ -23,7 +24,10 @@ export function reportBody(kind: string, inputs: JsonMap, edit = false): JsonMap
   return { kind, inputs, lang: appLang.value, ...(edit ? { edit: true } : {}) };
 }
 
-/** A tool's "Report (PDF)" button: the server renders the PDF, the share sheet hands it on. */
+/**
+ * A tool's "Report (PDF)" button: the server renders the PDF, the share sheet
+ * hands it on. Below it the report editor, made afresh whenever the inputs change.
+ */
 export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButtonsProps) {
   const mounted = useRef(true);
   useEffect(() => {
@@ -45,7 +49,7 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', pt: '10px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px', pt: '10px' }}>
       <Button
         variant="outlined"
         startIcon={<PictureAsPdfRounded />}
@@ -55,6 +59,11 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
       >
         {t('Report (PDF)')}
       </Button>
+      <AcharyaInline
+        key={`${kind}-${JSON.stringify(inputs())}`}
+        fileName={fileName}
+        makeDraft={postForDraft(reportPath, () => reportBody(kind, inputs(), true))}
+      />
     </Box>
   );
 }

@@ -46,14 +46,14 @@ describe('account routes', () => {
 });
 
 describe('report route', () => {
-  it('renders a real PDF, or gives a draft token when asked to edit', async () => {
+  it('renders a real PDF, and makes a draft only for a signed-in request', async () => {
     const res = await post('/api/v1/dovozu/report', { kind: 'plot', inputs: { shape: 'square', note: 'वास्तु' }, lang: 'hi' });
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     const doc = await PDFDocument.load(new Uint8Array(await res.arrayBuffer()));
     expect(doc.getPageCount()).toBe(1);
 
     const draft = await post('/api/v1/dovozu/report', { kind: 'plot', inputs: {}, lang: 'en', edit: true });
-    expect(await draft.json()).toEqual({ ok: true, token: expect.any(String) });
+    expect([draft.status, await draft.json()]).toEqual([401, { error: 'Please sign in again.' }]);
   });
 
   it('refuses an unknown kind or missing inputs with an error text', async () => {

@@ -2,7 +2,8 @@ import type { RouteModule } from '../server';
 import { accountRoutes } from './account';
 import { colourRoutes } from './colours';
 import { contentRoutes } from './content';
+import { draftRoutes } from './drafts';
 import { reportRoutes } from './report';
 
 /** Every group of the maker's endpoints that the stand-in answers. */
-export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, reportRoutes];
+export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, draftRoutes, reportRoutes];
