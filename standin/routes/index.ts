@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { colourRoutes } from './colours';
 import { contentRoutes } from './content';
 import { reportRoutes } from './report';
+import { scanRoutes } from './scan';
 
 /** Every group of the maker's endpoints that the stand-in answers. */
-export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, reportRoutes];
+export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, reportRoutes, scanRoutes];

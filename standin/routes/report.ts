@@ -12,7 +12,7 @@ interface ReportRequest {
 }
 
 /** The standard PDF fonts know only Latin-1 text; anything else shows as "?". */
-const latin = (s: string): string => s.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+export const latin = (s: string): string => s.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
 
 /** A one-page PDF naming the kind and language and listing the inputs. */
 async function reportPdf(r: ReportRequest): Promise<Uint8Array> {
