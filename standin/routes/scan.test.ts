@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { blankScan, readScan, type JsonMap } from '../../src/engine/plan';
+import { blankScan, readScan } from '../../src/engine/plan';
+import type { JsonMap } from '../../src/utils/json';
 import { defaultSettings, startStandin, type RunningStandin } from '../server';
 import { jpegOf, pngOf } from './image_size.test_kit';
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { readScan, type JsonMap, type Scan } from '../../src/engine/plan';
+import { readScan, type Scan } from '../../src/engine/plan';
+import type { JsonMap } from '../../src/utils/json';
 import { json, parseJson, type RouteModule, type StandinRequest } from '../server';
 import { customerOf } from './account';
 import { imageSize } from './image_size';

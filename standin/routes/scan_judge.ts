@@ -5,7 +5,8 @@
 
 import { directionTable, padaTable, roomRules, to8, zoneTable, type PlacementRule } from '../../src/engine/dovozu';
 import { _scoreBand } from '../../src/engine/dovozu/rooms';
-import { fittingTypes, northOf, premiseOf, premiseTypes, roomTypes, type Json, type JsonMap, type Point, type Scan } from '../../src/engine/plan';
+import { fittingTypes, northOf, premiseOf, premiseTypes, roomTypes, type Point, type Scan } from '../../src/engine/plan';
+import type { Json, JsonMap } from '../../src/utils/json';
 import { roundHalfAway, wrapDegrees } from '../../src/utils/num';
 
 type Vec = { x: number; y: number };

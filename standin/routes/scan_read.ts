@@ -3,7 +3,8 @@
 // photos give two plans, and the frame is the photo's own pixel size.
 
 import { createHash } from 'node:crypto';
-import type { Json, JsonMap, Point } from '../../src/engine/plan';
+import type { Point } from '../../src/engine/plan';
+import type { Json, JsonMap } from '../../src/utils/json';
 import type { PixelSize } from './image_size';
 
 /** How the next plan reading comes out. */
