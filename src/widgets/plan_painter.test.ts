@@ -1,4 +1,5 @@
-import { readScan, type Scan, type ScanResult } from '../engine/plan';
+import { blankScan, readScan, type Scan, type ScanResult } from '../engine/plan';
+import { judgePlan } from '../../standin/routes/scan_judge';
 import { recordingCanvas } from '../test/recording_canvas';
 import { argbCss } from '../theme/theme';
 import { labelLines, PlanPainter, type PlanPainterInputs } from './plan_painter';
@@ -211,6 +212,14 @@ describe('the plan painter with a result', () => {
     expect(said).toContain('ABCDE');
     expect(said).toContain('y');
     expect(said).not.toContain('z');
+  });
+
+  it('draws a judgement of the stand-in with every layer', () => {
+    const scan = readScan({ ...blankScan(), doors: [{ x: 350, y: 100, main: true }], rooms: [{ name: 'Hall', type: 'living', box: [100, 100, 300, 300] }] }) as Scan;
+    const judged = judgePlan(scan);
+    if ('error' in judged) throw new Error(judged.error);
+    const { said } = paint({ scan, result: judged.result, showPadas: true, showGuide: true });
+    expect(said).toEqual(expect.arrayContaining(['NE', 'NNE', '★N3', 'W8', '💰🛋️', 'Hall', 'A', 'M', 'N']));
   });
 
   it.each([

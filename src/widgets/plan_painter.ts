@@ -3,10 +3,11 @@
 // transparent canvas of any size; photo and aspect are the caller's.
 
 import { cornerLetter } from '../engine/plan/geometry';
-import { isMap, mapsOf, numOf, pointOf, pointsOf, textOf, type JsonMap, type Point } from '../engine/plan/json';
+import { mapsOf, pointOf, pointsOf, type Point } from '../engine/plan/reading';
 import { northOf, readBox, type Scan, type ScanResult } from '../engine/plan/scan';
 import { padaQualityColours, roomTypes, verdictColours } from '../engine/plan/vocabulary';
 import { t } from '../i18n/i18n';
+import { finiteNumber, isJsonObject, plainText, type JsonMap } from '../utils/json';
 import { argbCss } from '../theme/theme';
 
 // The toolkit's standard palette colours the drawing names.
@@ -120,14 +121,14 @@ export class PlanPainter {
     };
 
     const result = this.result;
-    const overlay: JsonMap = isMap(result?.overlay) ? result.overlay : {};
-    const guide = isMap(result?.guide) ? result.guide : null;
+    const overlay: JsonMap = isJsonObject(result?.overlay) ? result.overlay : {};
+    const guide = isJsonObject(result?.guide) ? result.guide : null;
 
     // room index → verdict; a later entry of the same index wins
     const verdicts = new Map<number, string>();
     for (const r of mapsOf(result?.rooms)) {
-      const i = numOf(r.i);
-      if (i !== null) verdicts.set(Math.trunc(i), textOf(r.verdict));
+      const i = finiteNumber(r.i);
+      if (i !== null) verdicts.set(Math.trunc(i), plainText(r.verdict));
     }
 
     if (result) {
@@ -139,7 +140,7 @@ export class PlanPainter {
         ctx.fill();
         stroke(argbCss(0x99b45309), 0.8);
         const p = pointOf(z.label);
-        if (p) label(textOf(z.code), darkBrown, 9, at(p));
+        if (p) label(plainText(z.code), darkBrown, 9, at(p));
       }
 
       const centre = pointsOf(overlay.centre);
@@ -149,12 +150,12 @@ export class PlanPainter {
       }
 
       if (this.showPadas && Array.isArray(overlay.padas)) {
-        const doorPada = mapsOf(guide?.padas).filter((p) => p.door === true).map((p) => textOf(p.code)).pop() ?? null;
+        const doorPada = mapsOf(guide?.padas).filter((p) => p.door === true).map((p) => plainText(p.code)).pop() ?? null;
         const c = pointOf(overlay.c);
         const mid = c && at(c);
         for (const p of mapsOf(overlay.padas)) {
-          const colour = padaQualityColours.get(textOf(p.q)) ?? grey;
-          const code = textOf(p.code);
+          const colour = padaQualityColours.get(plainText(p.q)) ?? grey;
+          const code = plainText(p.code);
           const isDoor = doorPada !== null && code === doorPada;
           const pts = pointsOf(p.pts);
           if (pts.length >= 2) {
@@ -174,7 +175,7 @@ export class PlanPainter {
         for (const d of mapsOf(guide.dirs)) {
           const icons = mapsOf(d.items)
             .filter((item) => item.first === true)
-            .map((item) => textOf(item.icon));
+            .map((item) => plainText(item.icon));
           const p = pointOf(d.label);
           if (icons.length > 0 && p) label(icons.slice(0, 5).join(''), black, 13, at(p));
         }
@@ -200,8 +201,8 @@ export class PlanPainter {
       ctx.strokeStyle = argbCss(colour);
       ctx.lineWidth = i === this.selected ? 3.5 : 1.6;
       ctx.strokeRect(left, top, right - left, bottom - top);
-      const name = textOf(room.name);
-      label(name !== '' ? name : t(roomTypes.get(textOf(room.type)) ?? 'Room'), colour, 10, [(left + right) / 2, (top + bottom) / 2]);
+      const name = plainText(room.name);
+      label(name !== '' ? name : t(roomTypes.get(plainText(room.type)) ?? 'Room'), colour, 10, [(left + right) / 2, (top + bottom) / 2]);
       // the editor's resize handle
       ctx.fillStyle = argbCss(colour);
       ctx.fillRect(right - 10, bottom - 10, 10, 10);
@@ -255,9 +256,9 @@ export class PlanPainter {
       ctx.strokeStyle = argbCss(brown);
       ctx.lineWidth = 1.5;
       ctx.stroke();
-      const type = textOf(item.type);
+      const type = plainText(item.type);
       label([...type].slice(0, 2).join('').toUpperCase(), darkBrown, 7.5, [x, y]);
-      const head = type === 'bed' ? heads.get(textOf(item.head)) : undefined;
+      const head = type === 'bed' ? heads.get(plainText(item.head)) : undefined;
       if (head) {
         ctx.beginPath();
         ctx.moveTo(x, y);

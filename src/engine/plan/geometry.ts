@@ -2,7 +2,8 @@
 // of a rough outline to its measured side lengths.
 
 import { roundHalfAway, wrapDegrees } from '../../utils/num';
-import { isMap, listOf, numOf, type Json, type Point } from './json';
+import { finiteNumber, isJsonObject, type Json } from '../../utils/json';
+import { listOf, type Point } from './reading';
 import { northOf, type Scan } from './scan';
 
 /** "A" to "Z" for corners 0 to 25, then "P" and the corner's number: P27, P28… */
@@ -51,7 +52,7 @@ export function sideFacing(scan: Scan, i: number): (typeof eight)[number] {
 
 /** The plan's "size"."sides" list as stored; empty without one. */
 export function sidesOf(scan: Scan): Json[] {
-  return isMap(scan.size) ? listOf(scan.size.sides) : [];
+  return isJsonObject(scan.size) ? listOf(scan.size.sides) : [];
 }
 
 type Vec = { x: number; y: number };
@@ -71,7 +72,7 @@ export function redrawToSides(scan: Scan): Point[] | null {
   const lengths = sidesOf(scan);
   if (lengths.length !== n) return null;
   const L = lengths.map((v) => {
-    const x = numOf(v);
+    const x = finiteNumber(v);
     return x !== null && x > 0 ? x : 0;
   });
   if (!L.some((l) => l > 0)) return null;

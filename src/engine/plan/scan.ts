@@ -2,7 +2,8 @@
 // unknown keys are kept. A plan is read once where it enters the app (server
 // answer, stored text, walk) and from then on has the shape typed here.
 
-import { isMap, mapsOf, numOf, pointOf, pointsOf, type Json, type JsonMap, type Point } from './json';
+import { finiteNumber, isJsonObject, type Json, type JsonMap } from '../../utils/json';
+import { mapsOf, pointOf, pointsOf, type Point } from './reading';
 import { premiseTypes } from './vocabulary';
 
 /** A room's rectangle [left, top, right, bottom] in frame thousandths. */
@@ -80,14 +81,14 @@ export function readBox(v: unknown): Box | null {
 }
 
 const frameSide = (v: unknown): number => {
-  const n = numOf(v);
+  const n = finiteNumber(v);
   return n !== null && n > 0 ? n : 1000;
 };
 
 /** The map with its position, or null without one: doors and fittings. */
 function withXY(m: JsonMap): (JsonMap & { x: number; y: number }) | null {
-  const x = numOf(m.x);
-  const y = numOf(m.y);
+  const x = finiteNumber(m.x);
+  const y = finiteNumber(m.y);
   return x === null || y === null ? null : { ...m, x, y };
 }
 
@@ -101,7 +102,7 @@ const present = <T>(v: T | null): v is T => v !== null;
  * that is not above 0 becomes 1000. Every other key is kept as it came.
  */
 export function readScan(v: unknown): Scan | null {
-  if (!isMap(v)) return null;
+  if (!isJsonObject(v)) return null;
   const scan: Scan = {
     ...v,
     w: frameSide(v.w),
@@ -116,7 +117,7 @@ export function readScan(v: unknown): Scan | null {
     doors: mapsOf(v.doors).map(withXY).filter(present),
     items: mapsOf(v.items).map(withXY).filter(present),
   };
-  const north = numOf(v.north);
+  const north = finiteNumber(v.north);
   if (north === null) delete scan.north;
   else scan.north = north;
   return scan;
@@ -143,7 +144,7 @@ export function copyScan(scan: Scan): Scan {
 
 /** A result from any JSON value: the map itself, or null. */
 export function readScanResult(v: unknown): ScanResult | null {
-  return isMap(v) ? v : null;
+  return isJsonObject(v) ? v : null;
 }
 
 /** North in degrees; 0 when missing. */
