@@ -3,3 +3,4 @@ export * from './compass';
 export * from './outline';
 export * from './to_scan';
 export * from './walk';
+export * from './lengths';
