@@ -10,6 +10,7 @@ import { DovozuStoreContext, PracticeStoreContext } from './store/context';
 import { DovozuStore } from './store/dovozu_store';
 import { DovozuSync } from './store/dovozu_sync';
 import { PracticeStore } from './store/practice_store';
+import { exposeWalkToTests } from './screens/walk_route';
 import { HudThemeProvider } from './theme/hud';
 import { ValueNotifier } from './utils/notifier';
 import { useListenable } from './utils/use_listenable';
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
   document.title = t('Dovozu');
   const root = new DovozuRoot();
   root.start();
+  exposeWalkToTests();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <DovozuApp root={root} />

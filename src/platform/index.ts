@@ -14,6 +14,7 @@ import {
 import { BrowserLifecycle, CapacitorLifecycle, FakeLifecycle, type Lifecycle } from './lifecycle';
 import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, type Preferences } from './preferences';
 import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure_store';
+import { BrowserSensors, CapacitorSensors, e2eSensors, FakeSensors, type Sensors } from './sensors';
 import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share';
 import { BrowserUrlLauncher, CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -29,6 +30,7 @@ export interface Platform {
   urls: UrlLauncher;
   picker: ImagePicker;
   codec: ImageCodec;
+  sensors: Sensors;
 }
 
 function nativePlatform(): Platform {
@@ -43,6 +45,7 @@ function nativePlatform(): Platform {
     urls: new CapacitorUrlLauncher(),
     picker: new CapacitorImagePicker(),
     codec: new CanvasImageCodec(),
+    sensors: new CapacitorSensors(),
   };
 }
 
@@ -59,6 +62,7 @@ function browserPlatform(): Platform {
     urls: new BrowserUrlLauncher(),
     picker: new BrowserImagePicker(codec),
     codec,
+    sensors: e2eSensors() ?? new BrowserSensors(),
   };
 }
 
@@ -73,6 +77,7 @@ export interface FakePlatform extends Platform {
   urls: FakeUrlLauncher;
   picker: FakeImagePicker;
   codec: FakeImageCodec;
+  sensors: FakeSensors;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -87,6 +92,7 @@ export function fakePlatform(): FakePlatform {
     urls: new FakeUrlLauncher(),
     picker: new FakeImagePicker(),
     codec: new FakeImageCodec(),
+    sensors: new FakeSensors(),
   };
 }
 

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, newContext, openApp, phone, useBrowser, waitForShell } from './harness';
+
+const { browser } = useBrowser();
+
+interface Hook {
+  sensors: { hold(kind: string, v: number[]): void };
+  openWalk(walk: unknown): Promise<unknown>;
+}
+type HookWindow = Window & { dovozuE2E: Hook };
+
+/** Opens "Measure by walking" as a plan without a walk would; resolves with the plan it closes with. */
+function openWalk(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as HookWindow).dovozuE2E.openWalk(undefined));
+}
+
+/** A phone lying flat with its top edge pointing East. */
+function feedCompass(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const { sensors } = (window as unknown as HookWindow).dovozuE2E;
+    sensors.hold('accelerometer', [0, 0, 9.81]);
+    sensors.hold('magnetometer', [-20, 0, -40]);
+  });
+}
+
+const lenField = (page: Page, prefix: string) => page.locator(`input[data-testid^="${prefix}-"]`);
+
+describe('measuring by walking', () => {
+  it('walks a rectangle with a door and a compass reading, makes the plan, and keeps the walk across a reload', async () => {
+    const ctx = await newContext(browser(), phone);
+    // Asks the app for sensors the test can feed.
+    await ctx.addInitScript(() => {
+      (window as unknown as { dovozuE2E: object }).dovozuE2E = {};
+    });
+    const page = await openApp(ctx);
+    await feedCompass(page);
+
+    const made = openWalk(page);
+    await page.getByTestId('walk-screen').waitFor();
+    const lengths = ['40', '30', '40', '30'];
+    for (const [i, len] of lengths.entries()) {
+      if (i > 0) await page.getByTestId('wall-add').click();
+      await lenField(page, `wall-len-${i}`).fill(len);
+    }
+    await page.getByTestId('walk-preview').waitFor();
+    expect(await page.getByTestId('walk-gap').textContent()).toBe('Gap when you came back to A: 0 ft (0.0%) — Good — spread over the walls.');
+
+    await page.getByTestId('door-add').click();
+    await lenField(page, 'door-at-0').fill('20');
+
+    await page.getByTestId('wall-compass-0').click();
+    await expect.poll(() => page.getByTestId('compass-now').textContent()).toBe('90° · East');
+    await page.getByTestId('compass-take').click();
+    await page.getByText('From the compass readings: A → B → East (90°)').waitFor();
+    await keepScreenshot(page, 'walk-phone');
+
+    await page.getByTestId('walk-make').click();
+    expect(await made).toMatchObject({
+      north: 0,
+      north_found: true,
+      plot: [
+        [72.6, 92.4],
+        [927.4, 92.4],
+        [927.4, 907.6],
+        [72.6, 907.6],
+      ],
+      doors: [{ x: 500, y: 92.4, main: true }],
+      size: { unit: 'ft', sides: [40, 30, 40, 30] },
+    });
+    await page.getByTestId('walk-screen').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await waitForShell(page);
+    await feedCompass(page);
+    openWalk(page).catch(() => {});
+    await page.getByTestId('wall-add').waitFor();
+    for (const [i, len] of lengths.entries()) expect(await lenField(page, `wall-len-${i}`).inputValue()).toBe(len);
+    expect(await lenField(page, 'door-at-0').inputValue()).toBe('20');
+    expect(await page.getByTestId('wall-compass-0').textContent()).toBe('90°');
+    await ctx.close();
+  });
+});

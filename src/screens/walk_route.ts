@@ -1,0 +1,18 @@
+// Opens "Measure by walking" without loading its page's code until then.
+import type { Json, Scan } from '../engine/plan';
+
+/**
+ * Opens the walk page over a plan's "walk" value (a value that is not a map
+ * counts as none, and the last walk in progress comes back); resolves with
+ * the plan made from the walk, or nothing when the page was left.
+ */
+export async function openWalk(walk: Json | undefined): Promise<Scan | undefined> {
+  const { openWalkScreen } = await import('./walk_screen');
+  return openWalkScreen(walk);
+}
+
+/** Browser tests that define `window.dovozuE2E` open the page through `dovozuE2E.openWalk`. */
+export function exposeWalkToTests(): void {
+  const hook = (globalThis as { dovozuE2E?: { openWalk?: typeof openWalk } }).dovozuE2E;
+  if (typeof hook === 'object' && hook !== null) hook.openWalk = openWalk;
+}
