@@ -1,5 +1,6 @@
 // Opens "Measure by walking" without loading its page's code until then.
-import type { Json, Scan } from '../engine/plan';
+import type { Scan } from '../engine/plan';
+import type { Json } from '../utils/json';
 
 /**
  * Opens the walk page over a plan's "walk" value (a value that is not a map

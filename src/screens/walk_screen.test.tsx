@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap, Scan } from '../engine/plan';
-import { Walk, WalkDoor, WalkWall, walkText } from '../engine/walk';
+import type { Scan } from '../engine/plan';
+import { Walk, WalkDoor, WalkWall, walkText, type JsonMap } from '../engine/walk';
 import { navigator } from '../widgets/navigator';
 import { renderWithStores } from '../test/render';
 import { choose, freshPlatform, shown } from './tool_tabs.test_kit';

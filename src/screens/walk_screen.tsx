@@ -40,7 +40,8 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ExploreRounded from '@mui/icons-material/ExploreRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
-import { cornerLetter, isMap, roomTypes, type Json, type Scan } from '../engine/plan';
+import { cornerLetter, roomTypes, type Scan } from '../engine/plan';
+import { isJsonObject as isMap, type Json } from '../utils/json';
 import {
   compassPointNames,
   compassPoints,

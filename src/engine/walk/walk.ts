@@ -2,7 +2,12 @@
 // Lengths are feet whatever unit the user types; angles are degrees.
 
 import { floatJsonText } from '../../utils/json_text';
-import { isMap, type JsonMap } from '../plan';
+import { isJsonObject, type Json } from '../../utils/json';
+
+/** A walk's JSON object, as stored and as carried in a plan's "walk". */
+export type JsonMap = { [key: string]: Json };
+
+const isMap = (v: unknown): v is JsonMap => isJsonObject(v);
 
 export type WalkUnit = 'ft' | 'm';
 
