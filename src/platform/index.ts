@@ -16,6 +16,7 @@ import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, type Prefe
 import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure_store';
 import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share';
 import { BrowserUrlLauncher, CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
+import { BrowserVelkLink, CapacitorVelkLink, FakeVelkLink, type VelkLinkChannel } from './velk_link';
 
 /** The phone's services. Screens and stores reach them only through `platform()`. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   urls: UrlLauncher;
   picker: ImagePicker;
   codec: ImageCodec;
+  link: VelkLinkChannel;
 }
 
 function nativePlatform(): Platform {
@@ -43,6 +45,7 @@ function nativePlatform(): Platform {
     urls: new CapacitorUrlLauncher(),
     picker: new CapacitorImagePicker(),
     codec: new CanvasImageCodec(),
+    link: new CapacitorVelkLink(),
   };
 }
 
@@ -59,6 +62,7 @@ function browserPlatform(): Platform {
     urls: new BrowserUrlLauncher(),
     picker: new BrowserImagePicker(codec),
     codec,
+    link: new BrowserVelkLink(),
   };
 }
 
@@ -73,6 +77,7 @@ export interface FakePlatform extends Platform {
   urls: FakeUrlLauncher;
   picker: FakeImagePicker;
   codec: FakeImageCodec;
+  link: FakeVelkLink;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -87,6 +92,7 @@ export function fakePlatform(): FakePlatform {
     urls: new FakeUrlLauncher(),
     picker: new FakeImagePicker(),
     codec: new FakeImageCodec(),
+    link: new FakeVelkLink(),
   };
 }
 
