@@ -4,6 +4,7 @@ import { colourRoutes } from './colours';
 import { contentRoutes } from './content';
 import { draftRoutes } from './drafts';
 import { reportRoutes } from './report';
+import { velkAppsRoutes } from './velk_apps';
 
 /** Every group of the maker's endpoints that the stand-in answers. */
-export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, draftRoutes, reportRoutes];
+export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, draftRoutes, reportRoutes, velkAppsRoutes];
