@@ -1,5 +1,5 @@
+import { isJsonObject, plainText, type JsonMap } from '../utils/json';
 import { ValueNotifier } from '../utils/notifier';
-import { isJsonMap, jsonText, type JsonMap } from './velk_access';
 import { builtInVelkRows } from './velk_builtin';
 import { velkSite } from './velk_config';
 
@@ -33,15 +33,10 @@ export function _sectionOf(id: string, section: string): string {
   return builtInVelkRows.find((r) => r.id === id)?.section ?? 'general';
 }
 
-/** Text form of a catalogue value; absent or null is empty. */
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
-
 /** An optional object member: absent or null is none; any other kind spoils the catalogue. */
 function objectOf(v: unknown, key: string): JsonMap | null {
   if (v === undefined || v === null) return null;
-  if (!isJsonMap(v)) throw new Error(`"${key}" is not an object`);
+  if (!isJsonObject(v)) throw new Error(`"${key}" is not an object`);
   return v;
 }
 
@@ -97,18 +92,18 @@ export class VelkApp {
 
   /** Reads one catalogue object; an "about_t", "android" or "windows" of the wrong kind throws. */
   static fromJson(j: JsonMap): VelkApp {
-    const id = textOf(j.id);
+    const id = plainText(j.id);
     const aboutT = objectOf(j.about_t, 'about_t');
     return new VelkApp({
       id,
-      name: textOf(j.name),
-      emoji: textOf(j.emoji),
-      scheme: textOf(j.scheme),
-      package: textOf(j.package),
-      web: j.web === undefined || j.web === null ? id : textOf(j.web),
-      about: textOf(j.about),
-      section: _sectionOf(id, textOf(j.section)),
-      aboutT: new Map(Object.entries(aboutT ?? {}).map(([k, v]) => [k, textOf(v)])),
+      name: plainText(j.name),
+      emoji: plainText(j.emoji),
+      scheme: plainText(j.scheme),
+      package: plainText(j.package),
+      web: j.web === undefined || j.web === null ? id : plainText(j.web),
+      about: plainText(j.about),
+      section: _sectionOf(id, plainText(j.section)),
+      aboutT: new Map(Object.entries(aboutT ?? {}).map(([k, v]) => [k, plainText(v)])),
       android: objectOf(j.android, 'android'),
       windows: objectOf(j.windows, 'windows'),
     });

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { isJsonMap, jsonText } from './velk_access';
+import { isFiniteNumber, isJsonObject, jsonText, parseJsonObject } from '../utils/json';
 import { velkApps, type VelkApp } from './velk_apps';
 import { appId } from './velk_config';
 import { ensureVelkRegistry } from './velk_registry';
@@ -137,10 +137,10 @@ export async function installedVelkBuilds(): Promise<Map<string, number>> {
     await ensureVelkRegistry();
     const apps = velkApps();
     const answer = await platform().link.apps(apps.map((a) => a.package));
-    if (!isJsonMap(answer)) return out;
+    if (!isJsonObject(answer)) return out;
     for (const app of apps) {
       const build = Object.hasOwn(answer, app.package) ? answer[app.package] : undefined;
-      if (typeof build === 'number' && Number.isFinite(build)) out.set(app.id, Math.trunc(build));
+      if (isFiniteNumber(build)) out.set(app.id, Math.trunc(build));
     }
   } catch {
     return new Map();
@@ -171,9 +171,8 @@ export async function loadVelkProfile(): Promise<Map<string, string>> {
   try {
     const text = await platform().link.profile();
     if (typeof text !== 'string' || text === '') return new Map();
-    const obj: unknown = JSON.parse(text);
-    if (!isJsonMap(obj)) return new Map();
-    return new Map(Object.entries(obj).map(([k, v]) => [k, jsonText(v)]));
+    const obj = parseJsonObject(text);
+    return obj === null ? new Map() : new Map(Object.entries(obj).map(([k, v]) => [k, jsonText(v) ?? '']));
   } catch {
     return new Map();
   }
@@ -194,7 +193,7 @@ export async function shareVelkProfile(values: VelkParams): Promise<number> {
       .filter((a) => a.id !== appId)
       .map((a) => a.package);
     const count = await platform().link.shareProfile(JSON.stringify(profile), packages);
-    return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0;
+    return isFiniteNumber(count) ? Math.trunc(count) : 0;
   } catch {
     return 0;
   }

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { utf8Strict } from '../platform/http';
-import { isJsonMap } from './velk_access';
+import { isJsonObject, parseJsonObject } from '../utils/json';
 import { builtInDovozu, setVelkApps, VelkApp, velkRegistryVersion } from './velk_apps';
 import { velkSite } from './velk_config';
 import { refreshVelkContent } from './velk_content';
@@ -19,11 +19,11 @@ let fetching: Promise<boolean> | null = null;
  */
 export function _apply(body: string): boolean {
   try {
-    const root: unknown = JSON.parse(body);
-    if (!isJsonMap(root) || !Array.isArray(root.apps)) return false;
+    const root = parseJsonObject(body);
+    if (root === null || !Array.isArray(root.apps)) return false;
     const apps: VelkApp[] = [];
     for (const row of root.apps as unknown[]) {
-      if (!isJsonMap(row)) return false;
+      if (!isJsonObject(row)) return false;
       const app = VelkApp.fromJson(row);
       if (app.safe) apps.push(app);
     }
