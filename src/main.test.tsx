@@ -8,10 +8,23 @@ import { DovozuSync } from './store/dovozu_sync';
 import { setWindowWidth } from './test/render';
 import { push } from './widgets/navigator';
 
+const hookUp = vi.hoisted(() => ({ fails: false }));
+vi.mock('./link/velk_hookup', async (load) => {
+  const real = await load<typeof import('./link/velk_hookup')>();
+  return {
+    ...real,
+    hookUpVelk: (store: Parameters<typeof real.hookUpVelk>[0]) => {
+      if (hookUp.fails) throw new Error('hook-up failed');
+      real.hookUpVelk(store);
+    },
+  };
+});
+
 let p: FakePlatform;
 
 beforeEach(() => {
   p = installPlatform(fakePlatform());
+  hookUp.fails = false;
 });
 
 describe('DovozuRoot', () => {
@@ -43,6 +56,31 @@ describe('DovozuRoot', () => {
     root.dispose();
     p.lifecycle.resumeNow();
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the start link once the Dovozu store has loaded', async () => {
+    p.prefs.data.set('dovozu_state_v1', '{"aayadiLength":20.0,"aayadiBreadth":10.0}');
+    p.link.start = 'velkdovozu://open/plot?l=44&b=33';
+    const root = new DovozuRoot();
+    root.start();
+    await vi.waitFor(() => expect([root.store.aayadiLength, root.store.aayadiBreadth]).toEqual([44, 33]));
+    root.dispose();
+  });
+
+  it('keeps the tools and resume syncs when the hook-up fails, but starts no sync by itself', async () => {
+    hookUp.fails = true;
+    const start = vi.spyOn(DovozuSync.prototype, 'start');
+    const sync = vi.spyOn(DovozuSync.prototype, 'sync').mockResolvedValue(true);
+    vi.spyOn(DovozuSync.prototype, 'signedIn', 'get').mockReturnValue(true);
+    const root = new DovozuRoot();
+    root.start();
+    await vi.waitFor(() => {
+      p.lifecycle.resumeNow();
+      expect(sync).toHaveBeenCalled();
+    });
+    expect(root.store.loaded).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+    root.dispose();
   });
 
   it('starts in the dark theme', () => {

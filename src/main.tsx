@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { HomeShell, type ThemeMode } from './home_shell';
 import { appLang, initI18n, LangContext, t } from './i18n/i18n';
 import { velkAccess } from './link/velk_access';
+import { hookUpVelk } from './link/velk_hookup';
 import { VelkAccessGate } from './link/velk_access_ui';
 import { VelkZoom } from './link/velk_zoom';
 import { platform } from './platform';
@@ -35,22 +36,25 @@ export class DovozuRoot {
     return this._sync;
   }
 
-  /** The start-up chain; returns at once. Its errors are dropped. */
+  /**
+   * The start-up chain; returns at once. Its errors are dropped. Resume syncs
+   * wait only for the two loads; the sync starts once the hook-up is done too.
+   */
   start(): void {
     this.stopResume = platform().lifecycle.onResume(() => this.resumed());
-    const dovozu = this.store.init().then(() => this.hookUp());
+    const dovozu = this.store.init();
+    const hookedUp = dovozu.then(() => hookUpVelk(this.store));
     const practice = this.practice.init();
-    void Promise.all([dovozu.finally(() => undefined), practice])
-      .then(() => {
+    void Promise.all([dovozu, practice]).then(
+      () => {
         this.loadsDone = true;
-        return dovozu;
-      })
+      },
+      () => {},
+    );
+    void Promise.all([hookedUp, practice])
       .then(() => this.sync.start())
       .catch(() => {});
   }
-
-  /** Connects the Dovozu store to the app family; nothing to connect yet. */
-  private async hookUp(): Promise<void> {}
 
   private resumed(): void {
     if (this.loadsDone && this.sync.signedIn) void this.sync.sync();

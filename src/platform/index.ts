@@ -17,6 +17,7 @@ import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type Secur
 import { BrowserSensors, CapacitorSensors, e2eSensors, FakeSensors, type Sensors } from './sensors';
 import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share';
 import { BrowserUrlLauncher, CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
+import { BrowserVelkLink, CapacitorVelkLink, FakeVelkLink, type VelkLinkChannel } from './velk_link';
 
 /** The phone's services. Screens and stores reach them only through `platform()`. */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   picker: ImagePicker;
   codec: ImageCodec;
   sensors: Sensors;
+  link: VelkLinkChannel;
 }
 
 function nativePlatform(): Platform {
@@ -46,6 +48,7 @@ function nativePlatform(): Platform {
     picker: new CapacitorImagePicker(),
     codec: new CanvasImageCodec(),
     sensors: new CapacitorSensors(),
+    link: new CapacitorVelkLink(),
   };
 }
 
@@ -63,6 +66,7 @@ function browserPlatform(): Platform {
     picker: new BrowserImagePicker(codec),
     codec,
     sensors: e2eSensors() ?? new BrowserSensors(),
+    link: new BrowserVelkLink(),
   };
 }
 
@@ -78,6 +82,7 @@ export interface FakePlatform extends Platform {
   picker: FakeImagePicker;
   codec: FakeImageCodec;
   sensors: FakeSensors;
+  link: FakeVelkLink;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -93,6 +98,7 @@ export function fakePlatform(): FakePlatform {
     picker: new FakeImagePicker(),
     codec: new FakeImageCodec(),
     sensors: new FakeSensors(),
+    link: new FakeVelkLink(),
   };
 }
 

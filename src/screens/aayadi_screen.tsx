@@ -9,6 +9,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { aayadi, type AayadiResult } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
+import { PellamoLink } from '../link/pellamo_link';
 import { spellInputProps, type KeyboardType } from '../link/velk_spell';
 import { useDovozuStore } from '../store/context';
 import { hudColors, qualityColor, withOpacity } from '../theme/theme';
@@ -158,6 +159,7 @@ export function AayadiScreen() {
             <Measures r={r} />
           </>
         )}
+        <PellamoLink />
       </ToolColumn>
       {r !== null && (
         <DovozuReportButtons

@@ -4,6 +4,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { analyzeCommercial, commercialRulesFor } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
+import { PellamoLink } from '../link/pellamo_link';
 import { useDovozuStore } from '../store/context';
 import { hudColors, withOpacity } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';
@@ -112,6 +113,7 @@ export function CommercialScreen() {
           </Box>
         </SectionCard>
         {empty ? <HintCard text={t('Set at least one area to see the score.')} /> : <Result placements={placements} biz={biz} />}
+        <PellamoLink biz={biz} />
       </ToolColumn>
       {!empty && (
         <DovozuReportButtons

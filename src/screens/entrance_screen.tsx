@@ -9,6 +9,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { entranceSides, padaTable, type Pada } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
+import { PellamoLink } from '../link/pellamo_link';
 import { useDovozuStore } from '../store/context';
 import { qualityColor } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';
@@ -155,6 +156,7 @@ export function EntranceScreen() {
             ))}
           </>
         )}
+        <PellamoLink />
       </ToolColumn>
       {facing !== undefined && (
         <DovozuReportButtons kind="entrance" fileName="dovozu-entrance.pdf" inputs={() => ({ facing: store.entranceFacing })} />

@@ -4,6 +4,7 @@ import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import { analyzePlot, plotShapes, type PlotFactor } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
+import { PellamoLink } from '../link/pellamo_link';
 import type { DovozuStore, PlotChange } from '../store/dovozu_store';
 import { useDovozuStore } from '../store/context';
 import { hudColors } from '../theme/theme';
@@ -101,6 +102,7 @@ export function PlotScreen() {
             </SectionCard>
           </>
         )}
+        <PellamoLink />
       </ToolColumn>
       {r !== null && <DovozuReportButtons kind="plot" fileName="dovozu-plot.pdf" inputs={() => plotInput(store)} />}
     </TabBody>

@@ -5,6 +5,7 @@ import { contentRoutes } from './content';
 import { draftRoutes } from './drafts';
 import { reportRoutes } from './report';
 import { scanRoutes } from './scan';
+import { velkAppsRoutes } from './velk_apps';
 
 /** Every group of the maker's endpoints that the stand-in answers. */
-export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, draftRoutes, reportRoutes, scanRoutes];
+export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, draftRoutes, reportRoutes, scanRoutes, velkAppsRoutes];

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Plugins of our own are registered before the bridge is built.
         registerPlugin(SensorsPlugin.class);
+        registerPlugin(VelkLinkPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
