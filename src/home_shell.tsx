@@ -51,6 +51,7 @@ import { appVersion } from './link/velk_config';
 import { velkJump } from './link/velk_jump';
 import { useDovozuStore } from './store/context';
 import { HudBackground, HudTooltip } from './theme/hud';
+import { safeTop } from './theme/insets';
 import type { ValueNotifier } from './utils/notifier';
 import { push } from './widgets/navigator';
 
@@ -338,7 +339,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 0.5, pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Toolbar sx={{ gap: 0.5, pt: safeTop }}>
           {!wide && (
             <IconButton color="inherit" edge="start" data-testid="open-drawer" aria-label={t('Menu')} onClick={() => setDrawer(true)}>
               <MenuRounded />
@@ -373,7 +374,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
       </Box>
       {!wide && drawerBuilt && (
         <Drawer open={drawer} onClose={() => setDrawer(false)} data-testid="drawer">
-          <List sx={{ width: 280, pt: 'env(safe-area-inset-top, 0px)' }}>
+          <List sx={{ width: 280, pt: safeTop }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
               <TempleHinduRounded sx={{ color: accent }} />
               <Typography sx={{ fontWeight: 700 }}>{t('Dovozu')}</Typography>

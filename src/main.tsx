@@ -5,6 +5,7 @@ import { appLang, initI18n, LangContext, t } from './i18n/i18n';
 import { velkAccess } from './link/velk_access';
 import { hookUpVelk } from './link/velk_hookup';
 import { VelkAccessGate } from './link/velk_access_ui';
+import { VelkPlacesHost } from './link/velk_places';
 import { VelkZoom } from './link/velk_zoom';
 import { platform } from './platform';
 import { DovozuStoreContext, PracticeStoreContext } from './store/context';
@@ -75,12 +76,14 @@ export function DovozuApp({ root }: { root: DovozuRoot }) {
       <PracticeStoreContext.Provider value={root.practice}>
         <LangContext.Provider value={appLang.value}>
           <HudThemeProvider mode={root.themeMode.value}>
-            <VelkZoom>
-              <NavigatorHost>
-                <VelkAccessGate title={t('Dovozu')} child={<HomeShell themeMode={root.themeMode} />} />
-              </NavigatorHost>
-              <SnackHost />
-            </VelkZoom>
+            <VelkPlacesHost>
+              <VelkZoom>
+                <NavigatorHost>
+                  <VelkAccessGate title={t('Dovozu')} child={<HomeShell themeMode={root.themeMode} />} />
+                </NavigatorHost>
+                <SnackHost />
+              </VelkZoom>
+            </VelkPlacesHost>
           </HudThemeProvider>
         </LangContext.Provider>
       </PracticeStoreContext.Provider>

@@ -6,6 +6,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { platform } from '../platform';
 import { HudTooltip } from '../theme/hud';
+import { safeBottom } from '../theme/insets';
 import { useListenable } from '../utils/use_listenable';
 import { navigator, push } from '../widgets/navigator';
 import { velkAccess } from './velk_access';
@@ -193,7 +194,7 @@ function AccountSheet({ pop }: { pop: () => void }) {
       }}
     >
       <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', alignSelf: 'center', my: '12px' }} />
-      <Box sx={{ px: '20px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Box sx={{ px: '20px', pb: `calc(16px + ${safeBottom})`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 1 }}>
           <Typography variant="h6" sx={{ flex: 1 }}>
             {at(accountTitle)}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ButtonBase, ThemeProvider, Typography, type Theme } from '@mui/material';
 import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
 import { useElementSize } from '../theme/hud';
+import { safeTop } from '../theme/insets';
 import { ValueNotifier } from '../utils/notifier';
 import { roundHalfAway } from '../utils/num';
 
@@ -323,7 +324,7 @@ export function VelkZoom({ children, maxScale = 4 }: { children: ReactNode; maxS
             position: 'absolute',
             zIndex: 2000,
             right: '10px',
-            top: 'calc(env(safe-area-inset-top, 0px) + 6px)',
+            top: `calc(${safeTop} + 6px)`,
             borderRadius: '999px',
             bgcolor: 'rgba(0, 0, 0, 0.72)',
             boxShadow: 4,

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { MemoryAssets, WebAssets, type Assets } from './assets';
+import { FakeClock, SystemClock, type Clock } from './clock';
 import { BrowserFiles, CapacitorFiles, MemoryFiles, type Files } from './files';
 import { FakeHttp, FetchHttp, type Http } from './http';
 import {
@@ -33,6 +34,7 @@ export interface Platform {
   codec: ImageCodec;
   sensors: Sensors;
   link: VelkLinkChannel;
+  clock: Clock;
 }
 
 function nativePlatform(): Platform {
@@ -49,6 +51,7 @@ function nativePlatform(): Platform {
     codec: new CanvasImageCodec(),
     sensors: new CapacitorSensors(),
     link: new CapacitorVelkLink(),
+    clock: new SystemClock(),
   };
 }
 
@@ -67,6 +70,7 @@ function browserPlatform(): Platform {
     codec,
     sensors: e2eSensors() ?? new BrowserSensors(),
     link: new BrowserVelkLink(),
+    clock: new SystemClock(),
   };
 }
 
@@ -83,6 +87,7 @@ export interface FakePlatform extends Platform {
   codec: FakeImageCodec;
   sensors: FakeSensors;
   link: FakeVelkLink;
+  clock: FakeClock;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -99,6 +104,7 @@ export function fakePlatform(): FakePlatform {
     codec: new FakeImageCodec(),
     sensors: new FakeSensors(),
     link: new FakeVelkLink(),
+    clock: new FakeClock(),
   };
 }
 

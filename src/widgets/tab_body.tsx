@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { safeBottom } from '../theme/insets';
 
 /** The common body of a tool screen: a scrolling, centred column at most 760 wide. */
 export function TabBody({ children }: { children: ReactNode }) {
@@ -13,7 +14,7 @@ export function TabBody({ children }: { children: ReactNode }) {
           pt: '14px',
           pl: 'calc(16px + env(safe-area-inset-left, 0px))',
           pr: 'calc(16px + env(safe-area-inset-right, 0px))',
-          pb: 'calc(32px + env(safe-area-inset-bottom, 0px))',
+          pb: `calc(32px + ${safeBottom})`,
           display: 'flex',
           flexDirection: 'column',
         }}
