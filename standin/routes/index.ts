@@ -3,9 +3,12 @@ import { accountRoutes } from './account';
 import { colourRoutes } from './colours';
 import { contentRoutes } from './content';
 import { draftRoutes } from './drafts';
+import { helpRoutes } from './help';
+import { placementRoutes } from './placements';
 import { reportRoutes } from './report';
 import { scanRoutes } from './scan';
 import { velkAppsRoutes } from './velk_apps';
 
 /** Every group of the maker's endpoints that the stand-in answers. */
 export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, draftRoutes, reportRoutes, scanRoutes, velkAppsRoutes];
+export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, reportRoutes, helpRoutes, placementRoutes];
