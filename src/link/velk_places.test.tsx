@@ -59,10 +59,13 @@ describe('VelkPlaces list and closings', () => {
     let stop = await run();
     expect(await screen.findByTestId('velk-place-a')).toHaveTextContent('First');
     expect(shown('b')).toBe(false);
+    // The app beneath cannot be used while a popup shows.
+    expect(screen.getByTestId('app').parentElement).toHaveAttribute('inert');
     await close('a');
     expect(await screen.findByTestId('velk-place-b')).toBeInTheDocument();
     await close('b');
     expect(screen.queryByTestId('velk-places-popup')).toBeNull();
+    expect(screen.getByTestId('app').parentElement).not.toHaveAttribute('inert');
     stop();
 
     p.clock.set(ist('2026-01-05T23:59:00'));

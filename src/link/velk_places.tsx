@@ -142,6 +142,7 @@ export function VelkPlacesHost({ children }: { children: ReactNode }) {
         </Suspense>
       )}
       <Box
+        inert={popup !== undefined}
         sx={{
           flex: 1,
           minHeight: 0,
