@@ -5,7 +5,10 @@ import { HttpError, jsonResponse, utf8Bytes, type HttpResponse, type LoggedReque
 import { renderWithStores } from '../test/render';
 import { navigator } from '../widgets/navigator';
 import { snacks } from '../widgets/snack';
+import { appLang } from '../i18n/i18n';
 import { _shown, topicsKey, velkHelpRefresh, velkHelpSaved, VelkHelpPage, type Topic } from './velk_help';
+import { VelkHelpButton } from './velk_help_button';
+import { rt } from './velk_link_text';
 
 let p: FakePlatform;
 /** Answers by path; a function may hold its answer back. */
@@ -25,6 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  appLang.value = 'en';
   navigator.clear();
   for (const s of snacks.queue) snacks.dismiss(s.id);
 });
@@ -217,5 +221,16 @@ describe('support tickets', () => {
     await sendTicket('  ', ' 98450 12345 ', ' The PDF did not open. ');
     expect(sent('/api/v1/help/ticket').map(bodyOf)).toEqual([{ app: 'dovozu', name: '', contact: '98450 12345', message: 'The PDF did not open.' }]);
     await waitFor(() => expect(snackTexts()).toEqual([snack]));
+  });
+});
+
+describe('VelkHelpButton', () => {
+  it('is named in the app language once the family texts have loaded, and opens the help page', async () => {
+    appLang.value = 'hi';
+    renderWithStores(<VelkHelpButton />);
+    const hindi = rt('Help & support');
+    expect(hindi).not.toBe('Help & support');
+    fireEvent.click(await screen.findByLabelText(hindi));
+    expect(await screen.findByTestId('velk-help-page')).toHaveTextContent(`🛟 ${hindi}`);
   });
 });

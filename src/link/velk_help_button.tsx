@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { HudTooltip } from '../theme/hud';
 import { push } from '../widgets/navigator';
-import { rt } from './velk_link_text';
+import { useRt } from './use_rt';
 
 // The help page and its controls load with its first opening.
 const VelkHelpPage = lazy(async () => ({ default: (await import('./velk_help')).VelkHelpPage }));
@@ -17,7 +17,7 @@ function Loading() {
 
 /** The app bar's 🛟 button: opens the help centre as a page. */
 export function VelkHelpButton() {
-  const label = rt('Help & support');
+  const label = useRt()('Help & support');
   return (
     <HudTooltip title={label}>
       <IconButton
