@@ -26,10 +26,10 @@ import { appLang, t } from '../i18n/i18n';
 import { platform } from '../platform';
 import { utf8Strict } from '../platform/http';
 import { safeBottom, safeTop } from '../theme/insets';
+import { isJsonObject, plainText, type JsonMap } from '../utils/json';
 import { push, usePop } from '../widgets/navigator';
 import { showSnack } from '../widgets/snack';
 import builtInTopics from './velk_help_topics.json?raw';
-import { isJsonMap, jsonText, type JsonMap } from './velk_access';
 import { appId, velkSite } from './velk_config';
 import { rt } from './velk_link_text';
 import { spellInputProps } from './velk_spell';
@@ -49,23 +49,22 @@ export const needContact = 'Please write your message and a phone number or emai
 
 /** A topic's text under a key: "" when absent. */
 export function topicText(topic: Topic, key: string): string {
-  const v = topic[key];
-  return v === undefined || v === null ? '' : jsonText(v);
+  return plainText(topic[key]);
 }
 
 /** A topic's list of texts under a key; anything but a list reads as empty. */
 export function topicList(topic: Topic, key: string): string[] {
   const v = topic[key];
   if (!Array.isArray(v)) return [];
-  return v.map((item: unknown) => (item === null ? '' : jsonText(item))).filter((s) => s !== '');
+  return v.map(plainText).filter((s) => s !== '');
 }
 
 /** A topic list text (an object with "topics", or a bare array) as topics; any fault gives none. */
 export function _decode(text: string): Topic[] {
   try {
     let value: unknown = JSON.parse(text);
-    if (isJsonMap(value)) value = value.topics;
-    return Array.isArray(value) ? value.filter(isJsonMap) : [];
+    if (isJsonObject(value)) value = value.topics;
+    return Array.isArray(value) ? value.filter(isJsonObject) : [];
   } catch {
     return [];
   }
@@ -108,7 +107,7 @@ export async function _post(path: string, body: JsonMap): Promise<JsonMap | null
       timeoutMs: postTimeoutMs,
     });
     const value: unknown = JSON.parse(utf8Strict(res.body));
-    return isJsonMap(value) ? { ...value, _status: res.status } : null;
+    return isJsonObject(value) ? { ...value, _status: res.status } : null;
   } catch {
     return null;
   }
@@ -152,7 +151,7 @@ export function answerOf(reply: JsonMap | null): Answer {
   // A failed request is never shown as an empty or partial answer.
   const text = reply._status === 200 ? topicText(reply, 'answer').replaceAll('**', '') : '';
   if (text.trim() === '') return pageText(couldNotSend);
-  return { text, fixed: false, sources: Array.isArray(reply.sources) ? reply.sources.filter(isJsonMap) : [] };
+  return { text, fixed: false, sources: Array.isArray(reply.sources) ? reply.sources.filter(isJsonObject) : [] };
 }
 
 /** The snack after a ticket was sent, or failed. */
