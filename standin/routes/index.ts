@@ -10,5 +10,14 @@ import { scanRoutes } from './scan';
 import { velkAppsRoutes } from './velk_apps';
 
 /** Every group of the maker's endpoints that the stand-in answers. */
-export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, draftRoutes, reportRoutes, scanRoutes, velkAppsRoutes];
-export const routeModules: RouteModule[] = [contentRoutes, colourRoutes, accountRoutes, reportRoutes, helpRoutes, placementRoutes];
+export const routeModules: RouteModule[] = [
+  contentRoutes,
+  colourRoutes,
+  accountRoutes,
+  draftRoutes,
+  reportRoutes,
+  scanRoutes,
+  velkAppsRoutes,
+  helpRoutes,
+  placementRoutes,
+];
