@@ -103,6 +103,11 @@ export class Finding implements FindingFields {
     });
   }
 
+  /** What JSON.stringify writes for the record. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return {
       id: this.id,
@@ -211,6 +216,11 @@ export class Audit {
     });
   }
 
+  /** What JSON.stringify writes for the record. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return {
       id: this.id,
@@ -284,6 +294,11 @@ export class PlanRun {
     else this.diary.set(day, new Map([[item, value]]));
   }
 
+  /** What JSON.stringify writes for the record. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     const diary: JsonMap = {};
     for (const [day, entry] of this.diary) {
@@ -335,6 +350,11 @@ export class PropertyEval {
       ratings: textMap(mapAt(o, 'ratings')),
       essentials: textSet(o, 'essentials'),
     });
+  }
+
+  /** What JSON.stringify writes for the record. */
+  toJSON(): JsonMap {
+    return this.toJson();
   }
 
   toJson(): JsonMap {
