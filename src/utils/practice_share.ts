@@ -4,7 +4,7 @@
 import { analyze } from '../engine/dovozu';
 import { civilOfUtc, parseIsoDate, type CivilDate } from '../engine/practice/civil_date';
 import { PracticeData } from '../engine/practice/content';
-import { textForm, type Audit, type Finding, type JsonMap, type PlanRun, type PropertyEval } from '../engine/practice/records';
+import { textForm, type Audit, type Finding, type JsonObject, type PlanRun, type PropertyEval } from '../engine/practice/records';
 import { checklistScore, planDay, severity, type ChecklistScore } from '../engine/practice/rules';
 import { appLang, t } from '../i18n/i18n';
 import { velkSite } from '../link/velk_config';
@@ -151,7 +151,7 @@ export function planText(content: PracticeData, key: string, run: PlanRun): stri
 }
 
 /** The site-audit report's JSON body: only the content's fixed texts go into the PDF language. */
-export function auditPayload(content: PracticeData, audit: Audit, placements: ReadonlyMap<string, string>): JsonMap {
+export function auditPayload(content: PracticeData, audit: Audit, placements: ReadonlyMap<string, string>): JsonObject {
   const analysis = placements.size > 0 ? analyze(placements) : null;
   const intake = content.intake.flatMap((q) => {
     const answer = audit.intake.get(textForm(q.key)) ?? '';
