@@ -2,27 +2,29 @@
 // and the remedy plans, as typed getters over the decoded file. Every getter
 // reads the map anew and hands out copies, so callers may keep or change them.
 import { velkContent } from '../../link/velk_content';
-import { textForm, type JsonMap, type JsonValue } from './records';
+import { isJsonObject, type Json } from '../../utils/json';
+import { textForm, type JsonObject } from './records';
 
 export class ContentError extends Error {
   override name = 'ContentError';
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The content is decoded JSON, so an object's members are JSON values. */
+function isObject(v: unknown): v is JsonObject {
+  return isJsonObject(v);
 }
 
-function copy<T extends JsonValue>(v: T): T {
+function copy<T extends Json>(v: T): T {
   return structuredClone(v);
 }
 
-function objectAt(o: JsonMap, key: string): JsonMap {
+function objectAt(o: JsonObject, key: string): JsonObject {
   const v = o[key];
-  if (!isMap(v)) throw new ContentError(`"${key}" is not an object`);
+  if (!isObject(v)) throw new ContentError(`"${key}" is not an object`);
   return v;
 }
 
-function intAt(o: JsonMap, key: string, dflt: number): number {
+function intAt(o: JsonObject, key: string, dflt: number): number {
   const v = o[key];
   if (v === undefined || v === null) return dflt;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new ContentError(`"${key}" is not a whole number`);
@@ -38,12 +40,12 @@ export function contentInt(v: unknown, what: string): number {
 let kept: PracticeData | null = null;
 
 export class PracticeData {
-  constructor(readonly raw: JsonMap) {}
+  constructor(readonly raw: JsonObject) {}
 
   /** Decodes a content text, which must hold a JSON object. */
   static fromText(text: string): PracticeData {
     const raw: unknown = JSON.parse(text);
-    if (!isMap(raw)) throw new ContentError('practice content is not an object');
+    if (!isObject(raw)) throw new ContentError('practice content is not an object');
     return new PracticeData(raw);
   }
 
@@ -71,20 +73,20 @@ export class PracticeData {
   }
 
   /** A list of objects: absent or null is empty, every element must be an object. */
-  static _m(v: unknown): JsonMap[] {
+  static _m(v: unknown): JsonObject[] {
     if (v === undefined || v === null) return [];
     if (!Array.isArray(v)) throw new ContentError('not a list');
     return v.map((e) => {
-      if (!isMap(e)) throw new ContentError('a list element is not an object');
+      if (!isObject(e)) throw new ContentError('a list element is not an object');
       return copy(e);
     });
   }
 
-  get audit(): JsonMap {
+  get audit(): JsonObject {
     return copy(objectAt(this.raw, 'audit'));
   }
 
-  private auditAt(key: string): JsonValue | undefined {
+  private auditAt(key: string): Json | undefined {
     return objectAt(this.raw, 'audit')[key];
   }
 
@@ -108,16 +110,16 @@ export class PracticeData {
     return PracticeData._s(this.auditAt('property_types'));
   }
 
-  get intake(): JsonMap[] {
+  get intake(): JsonObject[] {
     return PracticeData._m(this.auditAt('intake'));
   }
 
-  get impact(): JsonMap[] {
+  get impact(): JsonObject[] {
     return PracticeData._m(this.auditAt('impact'));
   }
 
   /** The audit's working stages, each {"key", "title", "text"}. */
-  get stages(): JsonMap[] {
+  get stages(): JsonObject[] {
     return PracticeData._m(this.auditAt('stages'));
   }
 
@@ -125,7 +127,7 @@ export class PracticeData {
     return intAt(objectAt(this.raw, 'audit'), 'followup_days', 21);
   }
 
-  get ratings(): JsonMap[] {
+  get ratings(): JsonObject[] {
     return PracticeData._m(this.raw.ratings);
   }
 
@@ -137,7 +139,7 @@ export class PracticeData {
     return PracticeData._s(this.raw.due_diligence);
   }
 
-  get bands(): JsonMap[] {
+  get bands(): JsonObject[] {
     return PracticeData._m(this.raw.bands);
   }
 
@@ -154,13 +156,13 @@ export class PracticeData {
   }
 
   /** The checklist items of a kind ("flat", "plot"); empty for a kind the content does not list. */
-  checklist(kind: string): JsonMap[] {
+  checklist(kind: string): JsonObject[] {
     const lists = objectAt(this.raw, 'checklist');
     return Object.hasOwn(lists, kind) ? PracticeData._m(lists[kind]) : [];
   }
 
   /** The remedy plan of a key ("home", "work"). */
-  plan(key: string): JsonMap {
+  plan(key: string): JsonObject {
     const plans = objectAt(this.raw, 'plans');
     if (!Object.hasOwn(plans, key)) throw new ContentError(`no plan "${key}"`);
     return copy(objectAt(plans, key));
@@ -179,7 +181,7 @@ export class PracticeData {
   /** A zone code's display name, or the code itself when the content names none. */
   zoneName(code: string): string {
     const names = this.auditAt('zone_names');
-    if (!isMap(names) || !Object.hasOwn(names, code)) return code;
+    if (!isObject(names) || !Object.hasOwn(names, code)) return code;
     const v = names[code];
     return v === null ? code : textForm(v);
   }
@@ -187,7 +189,7 @@ export class PracticeData {
   /** What to do about findings of a severity ("High", "Medium", "Low"); empty when the content says nothing. */
   actionWhen(severity: string): string {
     const texts = this.auditAt('action_when');
-    if (!isMap(texts) || !Object.hasOwn(texts, severity)) return '';
+    if (!isObject(texts) || !Object.hasOwn(texts, severity)) return '';
     const v = texts[severity];
     return v === null ? '' : textForm(v);
   }

@@ -10,8 +10,7 @@ export {
   textForm,
   type AuditFields,
   type FindingFields,
-  type JsonMap,
-  type JsonValue,
+  type JsonObject,
   type PlanRunFields,
   type PropertyEvalFields,
 } from './records';

@@ -5,6 +5,7 @@ import { PracticeData } from './content';
 import { checklistScore } from './rules';
 
 const data = PracticeData.fromText(readFileSync('assets/data/practice.json', 'utf8'));
+const catalogue = JSON.parse(readFileSync('assets/i18n.json', 'utf8')) as Record<string, Record<string, string>>;
 const isText = (v: unknown) => typeof v === 'string' && v.trim() !== '';
 const numberLike = (k: string) => /^\s*[+-]?[0-9]/.test(k);
 const keysOf = (list: { key?: unknown }[]) => list.map((x) => x.key as string);
@@ -16,6 +17,17 @@ function allKeys(v: unknown, out: string[] = []): string[] {
       out.push(k);
       allKeys(x, out);
     }
+  }
+  return out;
+}
+
+/** Every text a screen or a PDF shows: all values except keys, codes, kinds and numbers. */
+function shownTexts(v: unknown, out = new Set<string>()): Set<string> {
+  if (typeof v === 'string') {
+    if (v.trim() !== '') out.add(v);
+  } else if (Array.isArray(v)) v.forEach((x) => shownTexts(x, out));
+  else if (typeof v === 'object' && v !== null) {
+    for (const [k, x] of Object.entries(v)) if (k !== 'key' && k !== 'kind' && k !== 'zones') shownTexts(x, out);
   }
   return out;
 }
@@ -87,5 +99,9 @@ describe('packaged practice content', () => {
     expect(diary.every((d) => isText(d.label) && isText(d.kind))).toBe(true);
     expect(diary.some((d) => d.kind === 'scale')).toBe(true);
     expect(data.planDays).toBe(30);
+  });
+
+  it.each(Object.keys(catalogue))('has every text translated in %s', (lang) => {
+    expect([...shownTexts(data.raw)].filter((text) => !catalogue[lang][text])).toEqual([]);
   });
 });

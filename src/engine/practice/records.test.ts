@@ -47,6 +47,7 @@ describe('Audit', () => {
     const a = Audit.fromJson(json);
     const again = Audit.fromJson(a.toJson());
     expect(JSON.stringify(again.toJson())).toBe(JSON.stringify(json));
+    expect(JSON.stringify([a])).toBe(JSON.stringify([json]));
     again.zones.get('SW')!.set('there', 'Kitchen');
     again.findings[0].issue = 'changed';
     again.concerns.add('c');

@@ -5,24 +5,19 @@
 // Sets keep the order of first insertion and maps their insertion order; both
 // are converted in toJson, since JSON.stringify(new Map()) is "{}".
 import { parseInteger } from '../../utils/num';
+import { isFiniteNumber, isJsonObject, jsonText, type Json } from '../../utils/json';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonMap = { [key: string]: JsonValue };
+/** A record's JSON map, as written and synced. */
+export type JsonObject = { [key: string]: Json };
 
 /** Raised when a stored or received record has a collection of the wrong kind. */
 export class RecordError extends Error {
   override name = 'RecordError';
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A value's text form: texts unchanged, other scalars printed, absent or null as "null". */
 export function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return 'null';
-  return JSON.stringify(v);
+  return v === undefined || v === null ? 'null' : (jsonText(v) ?? 'null');
 }
 
 /** A text field with a default: the default for absent or null, else the text form. */
@@ -40,7 +35,7 @@ function listAt(o: Record<string, unknown>, key: string): unknown[] {
 function mapAt(o: Record<string, unknown>, key: string): Record<string, unknown> {
   const v = o[key];
   if (v === undefined || v === null) return {};
-  if (!isMap(v)) throw new RecordError(`"${key}" is not a map`);
+  if (!isJsonObject(v)) throw new RecordError(`"${key}" is not a map`);
   return v;
 }
 
@@ -52,7 +47,7 @@ function textMap(v: Record<string, unknown>): Map<string, string> {
   return new Map(Object.entries(v).map(([k, x]) => [k, textForm(x)]));
 }
 
-function mapJson(m: ReadonlyMap<string, string>): JsonMap {
+function mapJson(m: ReadonlyMap<string, string>): JsonObject {
   return Object.fromEntries(m);
 }
 
@@ -103,7 +98,12 @@ export class Finding implements FindingFields {
     });
   }
 
-  toJson(): JsonMap {
+  /** What JSON.stringify writes for the record. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  toJson(): JsonObject {
     return {
       id: this.id,
       zone: this.zone,
@@ -183,11 +183,11 @@ export class Audit {
   static fromJson(o: Record<string, unknown>): Audit {
     const zones = new Map<string, Map<string, string>>();
     for (const [code, entry] of Object.entries(mapAt(o, 'zones'))) {
-      if (!isMap(entry)) throw new RecordError(`zone "${code}" is not a map`);
+      if (!isJsonObject(entry)) throw new RecordError(`zone "${code}" is not a map`);
       zones.set(code, textMap(entry));
     }
     const findings = listAt(o, 'findings').map((f) => {
-      if (!isMap(f)) throw new RecordError('a finding is not a map');
+      if (!isJsonObject(f)) throw new RecordError('a finding is not a map');
       return Finding.fromJson(f);
     });
     return new Audit({
@@ -211,7 +211,12 @@ export class Audit {
     });
   }
 
-  toJson(): JsonMap {
+  /** What JSON.stringify writes for the record. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  toJson(): JsonObject {
     return {
       id: this.id,
       client: this.client,
@@ -260,10 +265,10 @@ export class PlanRun {
   static fromJson(o: Record<string, unknown>): PlanRun {
     const diary = new Map<number, Map<string, number>>();
     for (const [key, entry] of Object.entries(mapAt(o, 'diary'))) {
-      if (!isMap(entry)) throw new RecordError(`diary day "${key}" is not a map`);
+      if (!isJsonObject(entry)) throw new RecordError(`diary day "${key}" is not a map`);
       const values = new Map<string, number>();
       for (const [item, v] of Object.entries(entry)) {
-        if (typeof v !== 'number' || !Number.isFinite(v)) throw new RecordError(`diary value "${item}" is not a number`);
+        if (!isFiniteNumber(v)) throw new RecordError(`diary value "${item}" is not a number`);
         values.set(item, v);
       }
       diary.set(parseInteger(key) ?? 0, values);
@@ -284,11 +289,16 @@ export class PlanRun {
     else this.diary.set(day, new Map([[item, value]]));
   }
 
-  toJson(): JsonMap {
-    const diary: JsonMap = {};
+  /** What JSON.stringify writes for the record. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  toJson(): JsonObject {
+    const diary: JsonObject = {};
     for (const [day, entry] of this.diary) {
       if (day === 0) continue;
-      diary[String(day)] = Object.fromEntries([...entry].filter(([, v]) => Number.isFinite(v)));
+      diary[String(day)] = Object.fromEntries([...entry].filter(([, v]) => isFiniteNumber(v)));
     }
     return { start: this.start, done: [...this.done], diary };
   }
@@ -337,7 +347,12 @@ export class PropertyEval {
     });
   }
 
-  toJson(): JsonMap {
+  /** What JSON.stringify writes for the record. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  toJson(): JsonObject {
     return {
       id: this.id,
       name: this.name,
