@@ -143,6 +143,12 @@ describe('canonical and fingerprint', () => {
       '{"A":"a","name":"वास्तु शास्त्र","z":[1,-2.25,true,null,{"a":"\\n\\t\\"q\\u0001","b":1}],"😀":"smile","！":"wide"}',
       '88223e19e1a26dd6',
     ],
+    [
+      'a "__proto__" key, and index-like keys inside a list',
+      JSON.parse('{"a":[2,{"9":"y","10":"x"}],"__proto__":1}') as Json,
+      '{"__proto__":1,"a":[2,{"10":"x","9":"y"}]}',
+      '802a7c78319a490e',
+    ],
   ])('writes %s canonically', (_name, value, text, hex) => {
     expect(canonical(value)).toBe(text);
     expect(fingerprint(canonical(value))).toBe(hex);

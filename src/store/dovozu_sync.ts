@@ -3,7 +3,10 @@ import { platform } from '../platform';
 import { isJsonObject, jsonText, plainText, type Json } from '../utils/json';
 import { ChangeNotifier } from '../utils/notifier';
 import { VelkApi } from '../utils/velk_api';
-import { docId, docIdSep, splitDocId, type DocSource, type SyncDoc } from './doc_source';
+import { docId, type DocSource, type SyncDoc } from './doc_source';
+import { docFingerprint, localChanges, readReceived } from './sync_docs';
+
+export { canonical, fingerprint } from './sync_docs';
 
 export const syncPath = '/api/v1/dovozu/docs/sync';
 export const cursorKey = 'vs.sync.cursor';
@@ -11,111 +14,6 @@ export const fingerprintsKey = 'vs.sync.fps';
 export const ownerKey = 'vs.sync.user';
 /** A burst of edits gives one pass this long after the last of them. */
 export const debounceMs = 4000;
-
-const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/**
- * The compact JSON of a value with every map's keys in UTF-16 code-unit order,
- * so equal content always gives the same text. Written by hand: a plain object
- * would put integer-like keys (diary days) first whatever order they are given.
- */
-export function canonical(value: Json): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const keys = Object.keys(value).sort(byCodeUnits);
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(value[k])}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
-const encoder = new TextEncoder();
-let scratch = new Uint8Array(4096);
-
-/**
- * 64-bit FNV-1a of the text's UTF-8 bytes, lower-case hex without leading
- * zeros. The hash is kept as two 32-bit halves; the prime is 2^40 + 0x1b3, so
- * a multiplication is the low half times 0x1b3 plus the low half shifted into
- * the high one, all exact in doubles.
- */
-export function fingerprint(text: string): string {
-  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
-  const n = encoder.encodeInto(text, scratch).written;
-  let hi = 0xcbf29ce4;
-  let lo = 0x84222325;
-  for (let i = 0; i < n; i++) {
-    lo = (lo ^ scratch[i]) >>> 0;
-    const low = lo * 0x1b3;
-    const lowHalf = low >>> 0;
-    hi = (hi * 0x1b3 + (low - lowHalf) / 0x100000000 + ((lo << 8) >>> 0)) >>> 0;
-    lo = lowHalf;
-  }
-  return hi === 0 ? lo.toString(16) : hi.toString(16) + lo.toString(16).padStart(8, '0');
-}
-
-/** A document's fingerprint; "" for one nested too deep to be written, which is never sent or applied. */
-export function docFingerprint(data: Json): string {
-  try {
-    return fingerprint(canonical(data));
-  } catch {
-    return '';
-  }
-}
-
-export type Change = { kind: string; key: string; data: Json; deleted?: true };
-
-export interface LocalChanges {
-  changes: Change[];
-  /** Fingerprints of the documents sent as changed. */
-  sent: Map<string, string>;
-  /** Ids sent as deleted. */
-  deleted: string[];
-  /** Every local document's fingerprint as compared. */
-  local: Map<string, string>;
-}
-
-/**
- * What a pass sends: each document whose fingerprint differs from the one last
- * synced, then a deletion for each synced id no longer held, except for kinds
- * whose stored copy could not be read.
- */
-export function localChanges(
-  docs: ReadonlyMap<string, Json>,
-  synced: ReadonlyMap<string, string>,
-  unreadKinds: ReadonlySet<string>,
-): LocalChanges {
-  const out: LocalChanges = { changes: [], sent: new Map(), deleted: [], local: new Map() };
-  for (const [id, data] of docs) {
-    const fp = docFingerprint(data);
-    out.local.set(id, fp);
-    if (fp === '' || synced.get(id) === fp) continue;
-    const { kind, key } = splitDocId(id);
-    out.changes.push({ kind, key, data });
-    out.sent.set(id, fp);
-  }
-  for (const id of synced.keys()) {
-    if (docs.has(id)) continue;
-    const { kind, key } = splitDocId(id);
-    if (unreadKinds.has(kind)) continue;
-    out.changes.push({ kind, key, data: null, deleted: true });
-    out.deleted.push(id);
-  }
-  return out;
-}
-
-/** A kind or key: a text, or a number or flag in its text form. */
-function nameText(v: unknown): string | null {
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? plainText(v) : null;
-}
-
-/** One element of the answer's "docs", or null when it cannot be read. */
-export function readReceived(el: unknown): SyncDoc | null {
-  if (!isJsonObject(el)) return null;
-  const kind = nameText(el.kind);
-  const key = nameText(el.key);
-  if (kind === null || key === null || kind.includes(docIdSep)) return null;
-  if (el.deleted === true || el.data === undefined || el.data === null) return { kind, key, data: null };
-  return isJsonObject(el.data) ? { kind, key, data: el.data as Json } : null;
-}
 
 const fpOf = (data: Json | undefined) => (data === undefined ? undefined : docFingerprint(data));
 
