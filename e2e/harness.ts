@@ -130,6 +130,16 @@ export async function openTab(page: Page, id: string): Promise<void> {
   await page.getByTestId(`body-${id}`).waitFor();
 }
 
+/** Picks an entry of a drop-down by its control key and waits for the menu to close. */
+export async function choose(page: Page, testId: string, entry: string): Promise<void> {
+  await page.getByTestId(testId).getByRole('combobox').click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
+  await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
+}
+
+/** The entry a drop-down shows. */
+export const shown = (page: Page, testId: string) => page.getByTestId(testId).getByRole('combobox').textContent();
+
 export interface ReportCapture {
   /** The JSON body of the report request: kind, inputs, lang. */
   body: Record<string, unknown>;

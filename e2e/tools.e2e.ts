@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { captureReport, keepScreenshot, newContext, openApp, openTab, useBrowser, viewports, waitForShell } from './harness';
+import { captureReport, choose, keepScreenshot, newContext, openApp, openTab, shown, useBrowser, viewports, waitForShell } from './harness';
 
 const { browser } = useBrowser();
 
-async function choose(page: Page, testId: string, entry: string): Promise<void> {
-  await page.getByTestId(testId).getByRole('combobox').click();
-  await page.getByRole('option', { name: entry, exact: true }).click();
-  await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
-}
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).getByRole('combobox').textContent();
 const score = (page: Page) => page.getByTestId('score-ring').textContent();
 
 describe.each(viewports)('the tool tabs on a $name', ({ name, size }) => {

@@ -40,6 +40,8 @@ describe('DovozuRoot', () => {
   });
 
   it('asks for a sync on resume only once loaded and signed in', async () => {
+    // Only the resume's requests are counted, not the pass that starting makes.
+    vi.spyOn(DovozuSync.prototype, 'start').mockImplementation(() => {});
     const sync = vi.spyOn(DovozuSync.prototype, 'sync');
     const signedIn = vi.spyOn(DovozuSync.prototype, 'signedIn', 'get').mockReturnValue(true);
     const root = new DovozuRoot();

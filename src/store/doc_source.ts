@@ -30,7 +30,10 @@ export interface DocSource {
   docs(): Map<string, Json>;
   /** Kinds whose stored copy could not be read this run: no deletions are sent for them. */
   readonly unreadKinds: ReadonlySet<string>;
-  /** Applies received documents, notifies before its first wait, completes when saved, rejects when not saved. */
+  /**
+   * Applies received documents, notifies before its first wait, completes when saved, rejects when not saved.
+   * A document it cannot read may stop the batch: it then rejects before notifying, and the sync leaves that document out.
+   */
   applyDocs(docs: SyncDoc[]): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

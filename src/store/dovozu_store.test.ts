@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform';
 import type { Json } from '../utils/json';
 import { deepJson } from '../test/deep_json';
-import { DovozuStore, dovozuStateKey } from './dovozu_store';
+import { DovozuStore, dovozuStateKey, unreadStateKey } from './dovozu_store';
 
 let p: FakePlatform;
 
@@ -148,5 +148,46 @@ describe('documents', () => {
       { kind: 'vs.analyzer', key: 'other', data: { placements: { Pooja: 'NE' } } },
     ]);
     expect([...s.analyzer]).toEqual([['Pooja', 'NE']]);
+  });
+
+  it('rejects when it could not save what it applied', async () => {
+    const s = await loaded();
+    p.prefs.failing = true;
+    await expect(s.applyDocs([{ kind: 'vs.analyzer', key: 'main', data: { placements: { Kitchen: 'SE' } } }])).rejects.toThrow();
+    expect(s.analyzer.get('Kitchen')).toBe('SE');
+  });
+});
+
+describe('placements that could not be read', () => {
+  it.each([
+    ['nothing saved', undefined, false],
+    ['reading stopped after the placements', '{"compassZones":16,"analyzer":{"Kitchen":"SE"},"biz":7}', false],
+    ['invalid JSON', '{"analyzer":', true],
+    ['a list', '[1]', true],
+    ['reading stopped before the placements', '{"compassZones":"16","analyzer":{"Kitchen":"SE"}}', true],
+    ['placements that are a list', '{"analyzer":["Kitchen"]}', true],
+  ])('with %s: unread %s', async (_name, saved, unread) => {
+    const s = await loaded(saved);
+    expect(s.unreadKinds.has('vs.analyzer')).toBe(unread);
+    expect(p.prefs.data.get(unreadStateKey)).toBe(unread ? saved : undefined);
+  });
+
+  it('stay unread across a restart after the defaults were saved over them, until a room is placed', async () => {
+    const first = await loaded('{"analyzer":');
+    first.setEntrance('N');
+    await settle();
+    const second = await loaded();
+    expect(second.unreadKinds.has('vs.analyzer')).toBe(true);
+    second.setAnalyzer('Kitchen', '');
+    expect(second.unreadKinds.has('vs.analyzer')).toBe(true);
+    second.setAnalyzer('Kitchen', 'SE');
+    await settle();
+    expect([second.unreadKinds.has('vs.analyzer'), p.prefs.data.has(unreadStateKey)]).toEqual([false, false]);
+    expect((await loaded()).unreadKinds.size).toBe(0);
+  });
+
+  it('are unread when the preferences cannot be read', async () => {
+    p.prefs.failing = true;
+    expect((await loaded()).unreadKinds.has('vs.analyzer')).toBe(true);
   });
 });

@@ -5,6 +5,8 @@ import { floatText } from '../utils/num';
 import { docId, type DocSource, type SyncDoc } from './doc_source';
 
 export const dovozuStateKey = 'dovozu_state_v1';
+/** A saved text whose placements could not be read, kept until placements exist again. */
+export const unreadStateKey = 'dovozu_state_v1.unread';
 const analyzerKind = 'vs.analyzer';
 
 export interface PlotChange {
@@ -49,24 +51,47 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
   entranceFacing = '';
 
   readonly docKinds = [analyzerKind] as const;
-  readonly unreadKinds: ReadonlySet<string> = new Set<string>();
+  /** Holds the analyzer's kind while saved placements could not be read, so the sync sends no deletion for them. */
+  readonly unreadKinds = new Set<string>();
 
   async init(): Promise<void> {
+    let placementsRead = false;
     try {
-      const text = await platform().prefs.getString(dovozuStateKey);
-      if (text !== null) {
-        const obj = parseJsonObject(text);
-        if (obj !== null) this._fromJson(obj);
-      }
+      placementsRead = await this._load();
     } catch {
       // Defaults (or what was read before the fault) stay.
     }
+    if (!placementsRead) this.unreadKinds.add(analyzerKind);
     this.loaded = true;
     this.notifyListeners();
   }
 
-  /** Reads key by key; a wrong-typed value stops the reading there. */
-  _fromJson(o: JsonMap): void {
+  /** Gives whether the saved placements were read, now or since an unreadable text was kept. */
+  private async _load(): Promise<boolean> {
+    const prefs = platform().prefs;
+    const text = await prefs.getString(dovozuStateKey);
+    if (text !== null && !this._readText(text)) {
+      if ((await prefs.getString(unreadStateKey)) === null) await prefs.setString(unreadStateKey, text);
+      return false;
+    }
+    return this.analyzer.size > 0 || (await prefs.getString(unreadStateKey)) === null;
+  }
+
+  private _readText(text: string): boolean {
+    const obj = parseJsonObject(text);
+    if (obj === null) return false;
+    const stoppedAt = this._fromJson(obj);
+    return stoppedAt !== 'compassZones' && stoppedAt !== 'analyzer';
+  }
+
+  /** Placements exist again: they are the ones to sync from now on. */
+  private _placementsHeld(): void {
+    if (this.analyzer.size === 0 || !this.unreadKinds.delete(analyzerKind)) return;
+    platform().prefs.remove(unreadStateKey).catch(() => {});
+  }
+
+  /** Reads key by key; a wrong-typed value stops the reading there, and its key is given. */
+  _fromJson(o: JsonMap): string | null {
     const read = <T>(key: string, ok: (v: unknown) => boolean, set: (v: T) => void, dflt: () => void) => {
       const v = o[key];
       if (v === undefined || v === null) return dflt();
@@ -91,7 +116,9 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
       text('entranceFacing', (v) => (this.entranceFacing = v), '');
     } catch (e) {
       if (!(e instanceof StopReading)) throw e;
+      return e.message;
     }
+    return null;
   }
 
   /** The saved text: 12 keys in fixed order, the two lengths in floating-point form. */
@@ -107,11 +134,15 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
   }
 
   /** Encodes once the store is reached, so saves in a row all write the newest state. */
+  private async _write(): Promise<void> {
+    const prefs = platform().prefs;
+    await Promise.resolve();
+    await prefs.setString(dovozuStateKey, this._toJson());
+  }
+
   async _save(): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      await Promise.resolve();
-      await prefs.setString(dovozuStateKey, this._toJson());
+      await this._write();
     } catch {
       // The next change saves again.
     }
@@ -130,6 +161,7 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
   setAnalyzer(room: string, code: string): void {
     if (code === '') this.analyzer.delete(room);
     else this.analyzer.set(room, code);
+    this._placementsHeld();
     this.changed();
   }
 
@@ -193,13 +225,15 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
     return new Map([[docId(analyzerKind, 'main'), { placements: Object.fromEntries(this.analyzer) }]]);
   }
 
+  /** Rejects when the state could not be saved, so the sync does not count the documents as applied. */
   async applyDocs(docs: SyncDoc[]): Promise<void> {
     for (const d of docs) {
       if (d.kind !== analyzerKind) continue;
       this.analyzer = new Map();
       if (isJsonObject(d.data) && isJsonObject(d.data.placements)) this.analyzer = textMap(d.data.placements);
     }
+    this._placementsHeld();
     this.notifyListeners();
-    await this._save();
+    await this._write();
   }
 }

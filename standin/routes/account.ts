@@ -9,6 +9,9 @@ export interface Customer {
 /** The customer behind the demo account. */
 export const demoCustomer: Customer = { id: 'cust-demo-1', name: 'Demo Consultant' };
 
+/** A second demo account, for switching accounts on one device. */
+export const secondAccount = { login: 'second@olvetra.app', password: 'dovozu-second', customer: { id: 'cust-demo-2', name: 'Second Consultant' } };
+
 /** Wrong passwords in a row before the sign-in is refused for a while. */
 const attemptsAllowed = 5;
 
@@ -34,7 +37,7 @@ export function customerOf(app: Standin, req: StandinRequest): Customer | null {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
- * Sign-in with the demo account and the sign-in check. Controls:
+ * Sign-in with the two demo accounts and the sign-in check. Controls:
  * POST /__standin/account/revoke ends every sign-in (the next check gets 401).
  */
 export const accountRoutes: RouteModule = (app) => {
@@ -54,13 +57,15 @@ export const accountRoutes: RouteModule = (app) => {
     if (state.failures >= attemptsAllowed) {
       return json(429, { ok: false, error: 'Too many attempts. Please wait a few minutes and try again.' });
     }
-    if (login.toLowerCase() !== app.settings.demoLogin.toLowerCase() || password !== app.settings.demoPassword) {
+    const accounts = [{ login: app.settings.demoLogin, password: app.settings.demoPassword, customer: demoCustomer }, secondAccount];
+    const account = accounts.find((a) => a.login.toLowerCase() === login.toLowerCase() && a.password === password);
+    if (!account) {
       state.failures += 1;
       return json(401, { ok: false, error: 'Wrong email / phone or password.' });
     }
     state.failures = 0;
     const token = randomUUID();
-    state.tokens.set(token, demoCustomer);
+    state.tokens.set(token, account.customer);
     return json(200, { ok: true, token });
   });
 

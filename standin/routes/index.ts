@@ -2,6 +2,7 @@ import type { RouteModule } from '../server';
 import { accountRoutes } from './account';
 import { colourRoutes } from './colours';
 import { contentRoutes } from './content';
+import { docsRoutes } from './docs';
 import { draftRoutes } from './drafts';
 import { helpRoutes } from './help';
 import { placementRoutes } from './placements';
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   velkAppsRoutes,
   helpRoutes,
   placementRoutes,
+  docsRoutes,
 ];
