@@ -1,6 +1,6 @@
 import { isJsonObject, plainText, type JsonMap } from '../utils/json';
 import { ValueNotifier } from '../utils/notifier';
-import { builtInVelkRows } from './velk_builtin';
+import { builtInVelkRows, type VelkAppRow } from './velk_builtin';
 import { velkSite } from './velk_config';
 
 /** A group of apps on the apps page; title and subtitle are English, shown through `rt`. */
@@ -45,15 +45,7 @@ const refusedSchemes = new Set(['http', 'https', 'intent', 'javascript', 'vbscri
 const customScheme = /^[a-z][a-z0-9+.-]*$/;
 const dottedPackage = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
-export interface VelkAppFields {
-  id: string;
-  name: string;
-  emoji: string;
-  scheme: string;
-  package: string;
-  web: string;
-  about: string;
-  section: string;
+export interface VelkAppFields extends VelkAppRow {
   /** The description by language code. */
   aboutT?: ReadonlyMap<string, string>;
   /** Android update offer: "build", "apk" {ABI: address}, "size" {ABI: bytes}. */

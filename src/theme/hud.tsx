@@ -92,20 +92,33 @@ export function paintHud(ctx: CanvasRenderingContext2D, width: number, height: n
   ctx.stroke();
 }
 
+/**
+ * The canvas sized to `width` × `height` logical pixels at the device's pixel
+ * ratio, with a context that draws in logical pixels; null while it has no size.
+ */
+export function pixelContext(canvas: HTMLCanvasElement | null, width: number, height: number): CanvasRenderingContext2D | null {
+  if (!canvas || width === 0 || height === 0) return null;
+  const dpr = window.devicePixelRatio || 1;
+  const w = Math.round(width * dpr);
+  const h = Math.round(height * dpr);
+  // Setting the size clears the canvas and costs a new buffer: only when it changed.
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  const ctx = canvas.getContext('2d');
+  ctx?.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return ctx;
+}
+
 /** The canvas repaints only when its size or one of the four inputs changes. */
 const HudCanvas = memo(function HudCanvas({ primary, secondary, background, dark }: HudInputs) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(boxRef);
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || width === 0 || height === 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * dpr);
-    canvas.height = Math.round(height * dpr);
-    const ctx = canvas.getContext('2d');
+    const ctx = pixelContext(canvasRef.current, width, height);
     if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     paintHud(ctx, width, height, { primary, secondary, background, dark });
   }, [width, height, primary, secondary, background, dark]);
   return (

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import type { Scan, ScanResult } from '../engine/plan';
 import { useLang } from '../i18n/i18n';
-import { useElementSize } from '../theme/hud';
+import { pixelContext, useElementSize } from '../theme/hud';
 import { PlanPainter, type PlanPainterInputs } from './plan_painter';
 
 /** Resolves once the image at `url` is decoded; a browser without decode() goes at once. */
@@ -66,18 +66,8 @@ export function PlanCanvas(inputs: PlanPainterInputs) {
   const { width, height } = useElementSize(boxRef);
   // the plan may have been changed in place, so every render paints afresh
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || width === 0 || height === 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    const w = Math.round(width * dpr);
-    const h = Math.round(height * dpr);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
-    const ctx = canvas.getContext('2d');
+    const ctx = pixelContext(canvasRef.current, width, height);
     if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width, height);
     new PlanPainter(inputs).paint(ctx, { width, height });
   });
