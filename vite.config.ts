@@ -46,6 +46,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     restoreMocks: true,
+    // Screen tests type and wait through whole flows; on a loaded machine they run several times slower.
+    testTimeout: 20_000,
     // The colour library's published modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
