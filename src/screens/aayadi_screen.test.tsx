@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform';
 import { DovozuStore } from '../store/dovozu_store';
 import { renderWithStores } from '../test/render';
-import { parseDecimal } from '../utils/num';
-import { AayadiScreen, fieldNumber, fieldText } from './aayadi_screen';
+import { decimalText, parseDecimal } from '../utils/num';
+import { AayadiScreen, fieldNumber } from './aayadi_screen';
 import { freshPlatform, renderLoaded, reportRequest } from './tool_tabs.test_kit';
 
 let p: FakePlatform;
@@ -126,8 +126,8 @@ describe('AayadiScreen', () => {
     [1e-7, '0.0000001'],
     [1.5e-9, '0.0000000015'],
   ])('fills a field for %d with %j, which reads back to the same number', (x, text) => {
-    expect(fieldText(x)).toBe(text);
-    expect(parseDecimal(fieldText(x))).toBe(x);
+    expect(decimalText(x)).toBe(text);
+    expect(parseDecimal(decimalText(x))).toBe(x);
     expect(fieldNumber(text)).toBe(x);
   });
 

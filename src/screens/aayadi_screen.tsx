@@ -13,28 +13,12 @@ import { PellamoLink } from '../link/pellamo_link';
 import { spellInputProps, type KeyboardType } from '../link/velk_spell';
 import { useDovozuStore } from '../store/context';
 import { hudColors, qualityColor, withOpacity } from '../theme/theme';
-import { parseDecimal, shortNum } from '../utils/num';
+import { decimalText, parseDecimal } from '../utils/num';
 import { DovozuReportButtons } from '../widgets/report_buttons';
 import { HintCard, ToolColumn } from '../widgets/tool_result';
 import { KV, QualityChip, SectionCard } from '../widgets/views';
 
 const decimalKeyboard: KeyboardType = { kind: 'number', decimal: true };
-
-/**
- * A stored length as a field's text: its shortest form, with an exponent
- * written out (1e21, 1e-7), so that the text reads back to the same number.
- */
-export function fieldText(x: number): string {
-  const s = shortNum(x);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
-  if (!m) return s;
-  const [, sign, lead, frac = '', exp] = m;
-  const digits = lead + frac;
-  const point = 1 + Number(exp);
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
 
 /** A field's number: a plain decimal, else 0. */
 export function fieldNumber(text: string): number {
@@ -119,8 +103,8 @@ export function AayadiScreen() {
   useLang();
   const store = useDovozuStore();
   // The fields are filled once, when the tab opens; later store changes move only the result.
-  const [l, setL] = useState(() => fieldText(store.aayadiLength));
-  const [b, setB] = useState(() => fieldText(store.aayadiBreadth));
+  const [l, setL] = useState(() => decimalText(store.aayadiLength));
+  const [b, setB] = useState(() => decimalText(store.aayadiBreadth));
   const apply = (lt: string, bt: string) => store.setAayadi(fieldNumber(lt), fieldNumber(bt));
 
   const { aayadiLength: length, aayadiBreadth: breadth } = store;

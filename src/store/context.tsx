@@ -24,3 +24,8 @@ export function usePracticeStore(): PracticeStore {
   useListenable(store);
   return store;
 }
+
+/** The practice store of the root, read without watching it (a page that keeps its own copy). */
+export function usePracticeStoreUnwatched(): PracticeStore {
+  return need(useContext(PracticeStoreContext), 'PracticeStore');
+}

@@ -45,6 +45,22 @@ export function shortNum(x: number): string {
   return Number.isFinite(x) ? String(x) : '';
 }
 
+/**
+ * A number as a field's text: its shortest form, with an exponent written out
+ * (1e21, 1e-7), so that the text reads back to the same number.
+ */
+export function decimalText(x: number): string {
+  const s = shortNum(x);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, lead, frac = '', exp] = m;
+  const digits = lead + frac;
+  const point = 1 + Number(exp);
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** A number in the floating-point spelling of stored documents: 40 → "40.0". */
 export function floatText(x: number): string {
   if (!Number.isFinite(x)) return 'null';

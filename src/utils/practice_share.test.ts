@@ -207,9 +207,9 @@ describe('comparison text', () => {
 });
 
 describe('plan text', () => {
-  it('gives the plan day, the tasks done and the intro', () => {
+  it('gives the plan day, the tasks done and the intro; ticks of tasks the content no longer has do not count', () => {
     at('2024-03-07T20:00:00Z'); // 8 March in India
-    const run = new PlanRun({ start: '2024-03-05', done: ['0.0', '1.0'] });
+    const run = new PlanRun({ start: '2024-03-05', done: ['0.0', '1.0', '0.7', '4.0'] });
     expect(planText(content, 'home', run)!.split('\n')).toEqual(['Home plan', 'Day 4 / 30 · 2 / 3 tasks done', '', 'Four weeks.', '', closing]);
   });
 

@@ -5,7 +5,7 @@ import { analyze } from '../engine/dovozu';
 import { civilOfUtc, parseIsoDate, type CivilDate } from '../engine/practice/civil_date';
 import { PracticeData } from '../engine/practice/content';
 import { textForm, type Audit, type Finding, type JsonObject, type PlanRun, type PropertyEval } from '../engine/practice/records';
-import { checklistScore, planDay, severity, type ChecklistScore } from '../engine/practice/rules';
+import { checklistScore, planDay, planProgress, planWeeks, severity, type ChecklistScore } from '../engine/practice/rules';
 import { appLang, t } from '../i18n/i18n';
 import { velkSite } from '../link/velk_config';
 import { platform } from '../platform';
@@ -114,12 +114,15 @@ export function _itemText(content: PracticeData, kind: string, key: string): str
   return item === undefined ? key : textForm(item.text);
 }
 
+/** Properties with their scores, best first; unrated ones last, equal scores in the given order. */
+export function bestFirst(content: PracticeData, properties: readonly PropertyEval[]): { p: PropertyEval; s: ChecklistScore }[] {
+  return properties.map((p) => ({ p, s: scoreOf(content, p) })).sort((a, b) => (b.s.score ?? -1) - (a.s.score ?? -1));
+}
+
 /** The properties ranked best first for the share sheet; unrated ones last. */
 export function comparisonText(content: PracticeData, properties: readonly PropertyEval[]): string {
-  const scored = properties.map((p) => ({ p, s: scoreOf(content, p) }));
-  scored.sort((a, b) => (b.s.score ?? -1) - (a.s.score ?? -1));
   const lines = [t('Dovozu property comparison'), ''];
-  for (const { p, s } of scored) {
+  for (const { p, s } of bestFirst(content, properties)) {
     const kind = p.kind === 'plot' ? t('Plot') : t('Flat');
     const renting = p.rental ? `, ${t('renting')}` : '';
     const verdict = s.score === null ? t('not rated yet') : `${s.score}% — ${t(s.band)}`;
@@ -138,11 +141,11 @@ export function planText(content: PracticeData, key: string, run: PlanRun): stri
   if (start === null) return null;
   const plan = content.plan(key);
   const length = content.planDays;
-  const tasks = PracticeData._m(plan.weeks).reduce((n, w) => n + PracticeData._s(w.tasks).length, 0);
+  const progress = planProgress(planWeeks(plan), run.done);
   const day = planDay(start, istToday(), length);
   return [
     t(textForm(plan.title)),
-    `${t('Day')} ${day} / ${length} · ${run.done.size} / ${tasks} ${t('tasks done')}`,
+    `${t('Day')} ${day} / ${length} · ${progress.done} / ${progress.total} ${t('tasks done')}`,
     '',
     t(textForm(plan.intro)),
     '',

@@ -14,4 +14,17 @@ export {
   type PlanRunFields,
   type PropertyEvalFields,
 } from './records';
-export { checklistScore, diaryAverage, planDay, planWeek, severity, type ChecklistScore, type Severity } from './rules';
+export {
+  checklistScore,
+  diaryAverage,
+  itemWeight,
+  planDay,
+  planProgress,
+  planWeek,
+  planWeeks,
+  severity,
+  taskId,
+  type ChecklistScore,
+  type PlanWeek,
+  type Severity,
+} from './rules';

@@ -2,8 +2,8 @@
 // score, the day and week of a running remedy plan, and diary averages.
 import { roundHalfAway } from '../../utils/num';
 import { daysBetween, type CivilDate } from './civil_date';
-import { contentInt, type PracticeData } from './content';
-import { textForm } from './records';
+import { contentInt, PracticeData } from './content';
+import { textForm, type JsonObject } from './records';
 
 export type Severity = 'High' | 'Medium' | 'Low';
 
@@ -31,6 +31,15 @@ export interface ChecklistScore {
 }
 
 /**
+ * A checklist item's weight: its own "weight" when buying; when renting 3 for
+ * an item that matters to a tenant and 1 for any other.
+ */
+export function itemWeight(item: JsonObject, rental: boolean): number {
+  if (rental) return item.tenant === true ? 3 : 1;
+  return contentInt(item.weight, `the "weight" of "${textForm(item.key)}"`);
+}
+
+/**
  * The weighted score of a property's ratings on the checklist of its kind.
  * A rented property weighs tenant items 3 and every other item 1, and treats
  * every poor item as fixable.
@@ -53,7 +62,7 @@ export function checklistScore(
     if (rating === undefined) continue;
     const p = points.get(rating);
     if (p === undefined) continue;
-    const weight = rental ? (item.tenant === true ? 3 : 1) : contentInt(item.weight, `the "weight" of "${key}"`);
+    const weight = itemWeight(item, rental);
     if (rating === 'poor') (item.fixable === true || rental ? fixable : hardLimits).push(key);
     possible += 2 * weight;
     earned += weight * p;
@@ -62,6 +71,38 @@ export function checklistScore(
   const score = roundHalfAway((earned * 100) / possible);
   const band = content.bands.find((b) => contentInt(b.min, 'a band\'s "min"') <= score);
   return { score, band: band === undefined ? '' : textForm(band.label), hardLimits, fixable };
+}
+
+export interface PlanWeek {
+  title: string;
+  tasks: string[];
+}
+
+/** A plan's weeks in content order; task i of week f has the id taskId(f, i). */
+export function planWeeks(plan: JsonObject): PlanWeek[] {
+  return PracticeData._m(plan.weeks).map((w) => ({ title: textForm(w.title), tasks: PracticeData._s(w.tasks) }));
+}
+
+/** "0.0" is the first task of the first week. */
+export function taskId(week: number, task: number): string {
+  return `${week}.${task}`;
+}
+
+/**
+ * Ticked tasks against all tasks of the plan, and the rounded percentage.
+ * Only ids of the plan's own tasks count, so ticks left from an older content
+ * never take the progress past 100 %.
+ */
+export function planProgress(weeks: readonly PlanWeek[], done: ReadonlySet<string>): { done: number; total: number; percent: number } {
+  let ticked = 0;
+  let total = 0;
+  weeks.forEach((w, f) => {
+    total += w.tasks.length;
+    w.tasks.forEach((_, i) => {
+      if (done.has(taskId(f, i))) ticked += 1;
+    });
+  });
+  return { done: ticked, total, percent: total === 0 ? 0 : roundHalfAway((ticked * 100) / total) };
 }
 
 /** 1 on the start date, 0 before it, never more than the plan's length. */
