@@ -6,6 +6,7 @@ import { PlanRun } from '../engine/practice/records';
 import type { FakePlatform } from '../platform';
 import { plansKey, PracticeStore } from '../store/practice_store';
 import { renderWithStores } from '../test/render';
+import { navigator } from '../widgets/navigator';
 import { planText } from '../utils/practice_share';
 import { PlanScreen } from './plan_screen';
 import { freshPlatform } from './tool_tabs.test_kit';
@@ -17,6 +18,7 @@ beforeEach(() => {
   p = freshPlatform();
   p.assets.data.set('assets/data/practice.json', packaged);
   PracticeData.resetForTests();
+  navigator.clear();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, parseIsoDate } from './civil_date';
 import { ContentError, PracticeData } from './content';
-import { checklistScore, diaryAverage, planDay, planWeek, severity } from './rules';
+import { checklistScore, diaryAverage, planDay, planProgress, planWeek, planWeeks, severity } from './rules';
 
 describe('severity', () => {
   // [impact, reversible & not relevant, reversible & relevant, not reversible & not relevant, not reversible & relevant]
@@ -125,5 +125,22 @@ describe('diaryAverage', () => {
     expect(diaryAverage(diary, 'sleep', 1, 7)).toBe(4.5);
     expect(diaryAverage(diary, 'mood', 1, 7)).toBe(2);
     expect(diaryAverage(diary, 'mood', 8, 14)).toBeNull();
+  });
+});
+
+describe('planProgress', () => {
+  const weeks = planWeeks({ weeks: [{ title: 'One', tasks: ['a', 'b', 'c'] }, { title: 'Two', tasks: ['d', 'e', 'f', 'g', 'h'] }] });
+  it.each([
+    [[], 0, 0],
+    [['0.0'], 1, 13],
+    [['0.0', '0.1', '1.4'], 3, 38],
+    // Ticks kept from an older content: week 3, and task 4 of a 3-task week.
+    [['0.0', '0.1', '0.2', '1.0', '1.1', '1.2', '1.3', '1.4', '2.0', '0.3'], 8, 100],
+  ])('of the ticks %j is %i done, %i %', (done, n, percent) => {
+    expect(planProgress(weeks, new Set(done))).toEqual({ done: n, total: 8, percent });
+  });
+
+  it('is 0 % for a plan without tasks', () => {
+    expect(planProgress(planWeeks({ weeks: [{ title: 'Empty' }] }), new Set(['0.0']))).toEqual({ done: 0, total: 0, percent: 0 });
   });
 });
