@@ -91,7 +91,12 @@ function BuyRentBody({ content }: { content: PracticeData }) {
             data-testid="check-plot"
             startIcon={<LandscapeRounded />}
             onClick={() => check('plot')}
-            sx={{ bgcolor: withOpacity(hudColors.accent, 0.16), '&:hover': { bgcolor: withOpacity(hudColors.accent, 0.26) } }}
+            sx={{
+              fontWeight: 700,
+              letterSpacing: '0.6px',
+              bgcolor: withOpacity(hudColors.accent, 0.16),
+              '&:hover': { bgcolor: withOpacity(hudColors.accent, 0.26) },
+            }}
           >
             {t('Check a plot')}
           </Button>
@@ -150,11 +155,11 @@ function PropertyTile({
     <Card>
       <ListItemButton data-testid={`property-tile-${index}`} onClick={onTap} sx={{ gap: 2, py: 1.5 }}>
         {s.score === null ? (
-          <Box sx={{ width: 48, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+          <Box sx={{ width: 54, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
             <Icon sx={{ fontSize: 32, color: hudColors.accent }} />
           </Box>
         ) : (
-          <ScoreRing score={s.score} size={48} />
+          <ScoreRing score={s.score} size={54} />
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{p.name === '' ? t('Unnamed property') : p.name}</Typography>
