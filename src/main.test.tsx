@@ -35,8 +35,7 @@ describe('DovozuRoot', () => {
     expect(start).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
     expect(root.store.loaded).toBe(true);
-    expect(root.sync.sources).toEqual([root.practice, root.store]);
-    expect(root.sync).toBe(root.sync);
+    expect(root.sync?.sources).toEqual([root.practice, root.store]);
   });
 
   it('asks for a sync on resume only once loaded and signed in', async () => {

@@ -3,14 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { HomeShell, type ThemeMode } from './home_shell';
 import { appLang, initI18n, LangContext, t } from './i18n/i18n';
 import { velkAccess } from './link/velk_access';
-import { hookUpVelk } from './link/velk_hookup';
 import { VelkAccessGate } from './link/velk_access_ui';
 import { VelkPlacesHost } from './link/velk_places';
 import { VelkZoom } from './link/velk_zoom';
 import { platform } from './platform';
 import { DovozuStoreContext, PracticeStoreContext } from './store/context';
 import { DovozuStore } from './store/dovozu_store';
-import { DovozuSync } from './store/dovozu_sync';
+import type { DovozuSync } from './store/dovozu_sync';
 import { PracticeStore } from './store/practice_store';
 import { exposeWalkToTests } from './screens/walk_route';
 import { HudThemeProvider } from './theme/hud';
@@ -27,43 +26,42 @@ export class DovozuRoot {
   readonly store = new DovozuStore();
   readonly practice = new PracticeStore();
   readonly themeMode = new ValueNotifier<ThemeMode>('dark');
-  private _sync: DovozuSync | null = null;
-  private loadsDone = false;
+  /** Made once both stores have loaded, over the practice store first. */
+  sync: DovozuSync | null = null;
+  private disposed = false;
   private stopResume: (() => void) | null = null;
 
-  /** Created on first use, over the practice store first. */
-  get sync(): DovozuSync {
-    this._sync ??= new DovozuSync([this.practice, this.store]);
-    return this._sync;
-  }
-
   /**
-   * The start-up chain; returns at once. Its errors are dropped. Resume syncs
-   * wait only for the two loads; the sync starts once the hook-up is done too.
+   * The start-up chain; returns at once. Its errors are dropped. The hook-up
+   * and the sync load once `painted` settles, so the first frame never waits
+   * for them; resume syncs wait only for the two loads (and the sync's code),
+   * and the sync starts once the hook-up is done too.
    */
-  start(): void {
+  start(painted: Promise<void> = Promise.resolve()): void {
     this.stopResume = platform().lifecycle.onResume(() => this.resumed());
     const dovozu = this.store.init();
-    const hookedUp = dovozu.then(() => hookUpVelk(this.store));
+    const hookedUp = Promise.all([dovozu, painted])
+      .then(() => import('./link/velk_hookup'))
+      .then((m) => m.hookUpVelk(this.store));
     const practice = this.practice.init();
-    void Promise.all([dovozu, practice]).then(
-      () => {
-        this.loadsDone = true;
-      },
-      () => {},
-    );
-    void Promise.all([hookedUp, practice])
-      .then(() => this.sync.start())
+    const sync = Promise.all([dovozu, practice, painted])
+      .then(() => import('./store/dovozu_sync'))
+      .then((m) => (this.sync = new m.DovozuSync([this.practice, this.store])));
+    void Promise.all([hookedUp, sync])
+      .then(([, s]) => {
+        if (!this.disposed) s.start();
+      })
       .catch(() => {});
   }
 
   private resumed(): void {
-    if (this.loadsDone && this.sync.signedIn) void this.sync.sync();
+    if (this.sync?.signedIn) void this.sync.sync();
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopResume?.();
-    this.sync.stop();
+    this.sync?.stop();
   }
 }
 
@@ -97,7 +95,8 @@ async function main(): Promise<void> {
   await initI18n();
   document.title = t('Dovozu');
   const root = new DovozuRoot();
-  root.start();
+  // Two frames and a task later the shell has painted.
+  root.start(new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted)))));
   exposeWalkToTests();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

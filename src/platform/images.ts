@@ -1,7 +1,3 @@
-import { App } from '@capacitor/app';
-import { Camera } from '@capacitor/camera';
-import { Filesystem } from '@capacitor/filesystem';
-import { bytesOf } from '../utils/base64';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -68,54 +64,18 @@ export class CanvasImageCodec implements ImageCodec {
   }
 }
 
-// The purpose of the picker that is open, kept where it outlives the web view.
-const pendingKey = 'dovozu.picker.pending';
+/** Loads its implementation on first use, so start-up does not carry the camera plugin. */
+export class LazyImagePicker implements ImagePicker {
+  private impl: Promise<ImagePicker> | null = null;
 
-/** Android: the camera plugin; its result may arrive after the app was restarted. */
-export class CapacitorImagePicker implements ImagePicker {
-  private restoredUri: Promise<string | null>;
+  constructor(private readonly load: () => Promise<ImagePicker>) {}
 
-  constructor() {
-    this.restoredUri = new Promise((done) => {
-      void App.addListener('appRestoredResult', (e) => {
-        const data = e.data as { uri?: unknown; results?: { uri?: unknown }[] } | undefined;
-        const uri = data?.uri ?? data?.results?.[0]?.uri;
-        done(e.pluginId === 'Camera' && e.success && typeof uri === 'string' ? uri : null);
-      });
-      // The event comes with the first resume, if at all.
-      setTimeout(() => done(null), 5000);
-    });
-  }
-
-  private static async read(uri: string): Promise<Uint8Array> {
-    const r = await Filesystem.readFile({ path: uri });
-    return typeof r.data === 'string' ? bytesOf(r.data) : new Uint8Array(await r.data.arrayBuffer());
-  }
-
-  async pick(source: PhotoSource, { quality, maxSize }: PhotoOptions, purpose: string): Promise<Uint8Array | null> {
-    const size = { quality, targetWidth: maxSize, targetHeight: maxSize, correctOrientation: true };
-    localStorage.setItem(pendingKey, purpose);
-    try {
-      const uri =
-        source === 'camera'
-          ? (await Camera.takePhoto({ ...size, editable: 'no' })).uri
-          : (await Camera.chooseFromGallery({ ...size, allowMultipleSelection: false })).results[0]?.uri;
-      return uri === undefined ? null : await CapacitorImagePicker.read(uri);
-    } catch (e) {
-      // The plugin rejects with a "cancelled" text when the user backs out.
-      if (e instanceof Error && /cancel/i.test(e.message)) return null;
-      throw e;
-    } finally {
-      localStorage.removeItem(pendingKey);
-    }
+  async pick(source: PhotoSource, options: PhotoOptions, purpose: string): Promise<Uint8Array | null> {
+    return (await (this.impl ??= this.load())).pick(source, options, purpose);
   }
 
   async restored(purpose: string): Promise<Uint8Array | null> {
-    const uri = await this.restoredUri;
-    if (uri === null || localStorage.getItem(pendingKey) !== purpose) return null;
-    this.restoredUri = Promise.resolve(null);
-    localStorage.removeItem(pendingKey);
-    return CapacitorImagePicker.read(uri);
+    return (await (this.impl ??= this.load())).restored(purpose);
   }
 }
 

@@ -6,9 +6,9 @@ import { FakeHttp, FetchHttp, type Http } from './http';
 import {
   BrowserImagePicker,
   CanvasImageCodec,
-  CapacitorImagePicker,
   FakeImageCodec,
   FakeImagePicker,
+  LazyImagePicker,
   type ImageCodec,
   type ImagePicker,
 } from './images';
@@ -47,7 +47,7 @@ function nativePlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     share: new CapacitorShareSheet(),
     urls: new CapacitorUrlLauncher(),
-    picker: new CapacitorImagePicker(),
+    picker: new LazyImagePicker(() => import('./images_native').then((m) => new m.CapacitorImagePicker())),
     codec: new CanvasImageCodec(),
     sensors: new CapacitorSensors(),
     link: new CapacitorVelkLink(),
