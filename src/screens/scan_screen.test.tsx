@@ -155,6 +155,7 @@ describe('opening the tab', () => {
     expect(screen.getByTestId('plan-photo')).toBeInTheDocument();
     expect(screen.queryByTestId('scan-result')).toBeNull();
     expect(screen.getByTestId('scan-pdf')).toBeDisabled();
+    expect(screen.getByTestId('scan-pellamo')).toBeDisabled();
     expect(screen.queryByTestId('acharya-open')).toBeNull();
     expect(bodyOf(sent('analyse')[0]).scan).toEqual(readPlan());
     await act(async () => gate.resolve());
@@ -513,6 +514,15 @@ describe('the PDF report', () => {
 function answersPdf(): HttpResponse {
   return { status: 200, headers: { 'content-type': 'application/pdf' }, body: new Uint8Array([37, 80, 68, 70]) };
 }
+
+describe('Open in the Pellamo', () => {
+  it('opens the sibling app at "plan" with the result\'s plot', async () => {
+    answers.analyse = (r) => jsonResponse(200, { ok: true, result: { ...judge(bodyOf(r).scan), plan_link: { l: 60.5, b: 40, bearing: 0, bedrooms: 2, corners: { ne: 'cut' } } } });
+    await openJudged();
+    fireEvent.click(screen.getByTestId('scan-pellamo'));
+    await waitFor(() => expect(p.link.opened).toEqual(['velkpellamo://open/plan?l=60.5&b=40&bearing=0&bedrooms=2&ne=cut&from=dovozu']));
+  });
+});
 
 describe('the report editor', () => {
   it('drafts the plan report and starts afresh when the title changes', async () => {

@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { Box, Button, Card, CardActionArea, Chip, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+import ArchitectureRounded from '@mui/icons-material/ArchitectureRounded';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import DrawRounded from '@mui/icons-material/DrawRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -145,10 +146,13 @@ function HandOvers({ state, scan }: { state: ScanScreenState; scan: Scan }) {
         onChange={(e) => state.setTitle(e.target.value)}
         slotProps={{ htmlInput: { ...spellInputProps(), 'data-testid': 'scan-title' } }}
       />
-      {/* "Add to a Site audit" and "Open in the Pellamo" join this row with their features. */}
+      {/* "Add to a Site audit" joins this row, between the two, with the site audits. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         <Button variant="contained" startIcon={<PictureAsPdfRounded />} data-testid="scan-pdf" disabled={!judged} onClick={() => void state.pdf()}>
           {t('PDF report')}
+        </Button>
+        <Button variant="outlined" startIcon={<ArchitectureRounded />} data-testid="scan-pellamo" disabled={!judged} onClick={() => void state.openPellamo()}>
+          {t('Open in the Pellamo')}
         </Button>
       </Box>
       {judged && (

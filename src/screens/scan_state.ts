@@ -7,6 +7,7 @@ import {
   blankScan,
   copyScan,
   parseScan,
+  pellamoScanParams,
   planPdfFileName,
   readScan,
   readScanResult,
@@ -19,6 +20,7 @@ import {
   type ScanResult,
 } from '../engine/plan';
 import { appLang, t } from '../i18n/i18n';
+import { openPellamo } from '../link/pellamo_link';
 import { platform } from '../platform';
 import type { PhotoSource } from '../platform/images';
 import { base64Of, bytesOf } from '../utils/base64';
@@ -445,6 +447,11 @@ export class ScanScreenState extends ChangeNotifier {
     this.changed();
     void this.save();
     void this.analyse();
+  }
+
+  /** Opens the plot of the result in the sibling plot-planning app. */
+  openPellamo(): Promise<void> {
+    return openPellamo(pellamoScanParams(this.result?.plan_link));
   }
 
   async pdf(): Promise<void> {
