@@ -79,7 +79,7 @@ function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Compo
 /** The 21 tabs in order; a tab's id is how outside requests name it. */
 export const dovozuTabs: readonly DovozuTab[] = [
   { id: 'compass', title: 'Compass', icon: ExploreRounded, screen: screen(() => import('./screens/compass_screen'), (m) => m.CompassScreen) },
-  { id: 'scan', title: 'Scan my Plan', icon: DocumentScannerRounded, screen: null },
+  { id: 'scan', title: 'Scan my Plan', icon: DocumentScannerRounded, screen: screen(() => import('./screens/scan_screen'), (m) => m.ScanScreen) },
   { id: 'analyzer', title: 'Analyzer', icon: SpeedRounded, screen: screen(() => import('./screens/analyzer_screen'), (m) => m.AnalyzerScreen) },
   { id: 'rooms', title: 'Rooms', icon: MeetingRoomRounded, screen: screen(() => import('./screens/rooms_screen'), (m) => m.RoomsScreen) },
   { id: 'entrance', title: 'Entrance', icon: DoorFrontRounded, screen: screen(() => import('./screens/entrance_screen'), (m) => m.EntranceScreen) },

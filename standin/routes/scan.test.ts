@@ -220,10 +220,14 @@ describe('the plan PDF', () => {
     expect(s.app.log.at(-1)?.auth).toBe(false);
   });
 
-  it('gives a draft token to a signed-in editor only', async () => {
-    const body = { scan: square(), lang: 'en', title: '', edit: true };
-    const signed = await pdf(body, { authorization: `Bearer ${token}` });
-    expect(await signed.json()).toEqual({ ok: true, token: expect.any(String) });
+  it('keeps a draft of the report for a signed-in editor only, which the draft routes then serve', async () => {
+    const body = { scan: square(), lang: 'en', title: 'Flat 4B', edit: true };
+    const signed = (await (await pdf(body, { authorization: `Bearer ${token}` })).json()) as { ok: boolean; token: string };
+    expect(signed).toEqual({ ok: true, token: expect.any(String) });
+    const res = await fetch(`${s.url}/api/v1/acharya/drafts/${signed.token}`, { headers: { authorization: `Bearer ${token}` } });
+    const { draft } = (await res.json()) as { draft: { title: string; subtitle: string; blocks: unknown[][] } };
+    expect([draft.title, draft.subtitle]).toEqual(['Dovozu plan report', 'For: Flat 4B']);
+    expect(draft.blocks.map((b) => b[0])).toEqual(['cover', 'page', 'h2', 'p', 'hsec', 'tbl', 'hsec', 'bul']);
     expect((await pdf(body)).status).toBe(401);
   });
 

@@ -1,9 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { readScan, type Scan } from '../../src/engine/plan';
 import type { JsonMap } from '../../src/utils/json';
 import { json, parseJson, type RouteModule, type StandinRequest } from '../server';
 import { customerOf } from './account';
+import { createDraft, type DraftBlock, type GeneratedReport } from './drafts';
 import { imageSize } from './image_size';
 import { latin } from './pdf';
 import { judgePlan } from './scan_judge';
@@ -79,6 +79,31 @@ async function planPdf(scan: Scan, title: string, lang: string): Promise<Uint8Ar
   return doc.save();
 }
 
+const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? (v as JsonMap[]) : []);
+
+/** The plan report as an editable draft: score, rooms, entrance and remedies. */
+function planReport(scan: Scan, title: string, lang: string, customer: string): GeneratedReport {
+  const heading = 'Dovozu plan report';
+  const subtitle = `For: ${title === '' ? 'plan' : title}`;
+  const judged = judgePlan(scan);
+  const own: DraftBlock[] =
+    'error' in judged
+      ? [['p', judged.error]]
+      : [
+          ['h2', 'Score'],
+          ['p', `${String(judged.result.score)}% (${String(judged.result.band)}): ${String(judged.result.verdict)}`],
+          ['hsec', 'Rooms'],
+          ['tbl', [['Room', 'Zone', 'Verdict'], ...list(judged.result.rooms).map((r) => [String(r.name), String(r.zone_name), String(r.verdict)])]],
+          ['hsec', 'Remedies'],
+          ['bul', ['t1', 't2', 't3'].flatMap((k) => list((judged.result.tiers as JsonMap)[k]).map((step) => `${String(step.what)}: ${String(step.do)}`))],
+        ];
+  return {
+    title: heading,
+    subtitle,
+    blocks: [['cover', heading, subtitle, [`Prepared for ${customer}`, `Report language: ${lang}`]], ['page'], ...own],
+  };
+}
+
 /**
  * The plan endpoints: reading a plan photo and a room photo (signed in),
  * the judgement of a plan and its PDF. Controls:
@@ -127,13 +152,17 @@ export const scanRoutes: RouteModule = (app) => {
   app.on('POST', '/dovozu/scan/pdf', async (req) => {
     const got = scanOf(req);
     if (!got) return json(400, { ok: false, error: 'No plan was sent.' });
-    if (got.body.edit === true) return customerOf(app, req) ? json(200, { ok: true, token: randomUUID() }) : signInAgain;
+    const title = typeof got.body.title === 'string' ? got.body.title : '';
+    const lang = typeof got.body.lang === 'string' ? got.body.lang : 'en';
+    if (got.body.edit === true) {
+      const customer = customerOf(app, req);
+      if (!customer) return signInAgain;
+      return json(200, { ok: true, token: createDraft(app, customer.id, 'plan', planReport(got.scan, title, lang, customer.name)) });
+    }
     if (state.pdfNotPdf) {
       state.pdfNotPdf = false;
       return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<html><body>Service unavailable</body></html>' };
     }
-    const title = typeof got.body.title === 'string' ? got.body.title : '';
-    const lang = typeof got.body.lang === 'string' ? got.body.lang : 'en';
     return { status: 200, headers: { 'content-type': 'application/pdf' }, body: await planPdf(got.scan, title, lang) };
   });
 

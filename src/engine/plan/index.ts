@@ -3,3 +3,5 @@ export * from './reading';
 export * from './scan';
 export * from './vocabulary';
 export * from './geometry';
+export * from './sides';
+export * from './hand_over';
