@@ -5,3 +5,4 @@ export * from './vocabulary';
 export * from './geometry';
 export * from './sides';
 export * from './hand_over';
+export * from './edit';
