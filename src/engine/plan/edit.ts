@@ -115,7 +115,7 @@ export function startDrag(scan: Scan, mode: EditMode, [x0, y0]: Point, width: nu
     const box = readBox(scan.rooms[hit.i].box);
     return box ? { kind: 'room', i: hit.i, x0, y0, box } : null;
   }
-  return { ...hit, x0, y0 };
+  return { kind: hit.kind, i: hit.i, x0, y0 };
 }
 
 /** Held to [lo, hi]; nothing when the plan already spans more than the frame. */
