@@ -1,6 +1,7 @@
 // Start-up benchmark: the JavaScript loaded before the home shell shows
 // (gzipped), and the time to the shell with a 4x CPU slow-down against an empty
-// React page built in the same run. Prints figures; never fails on them.
+// React page built in the same run; then the plan editor's drag frame over a
+// 60-room plan. Prints figures; never fails on them.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -89,6 +90,26 @@ async function initialJs(browser: Browser, url: string, init: string): Promise<n
   return total;
 }
 
+/**
+ * Median milliseconds of one drag frame of the plan editor over a 60-room plan
+ * at a CPU slow-down `rate`: drawn to pixels, and the drawing's commands alone.
+ */
+async function dragFrame(browser: Browser, url: string, rate: number): Promise<{ pixels: number; commands: number; bare: number }> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url);
+  await page.waitForFunction(() => 'paintBench' in window);
+  const [pixels, commands, bare] = await page.evaluate(() => {
+    const run = (window as unknown as { paintBench: (frames: number, flush: boolean, overlays?: boolean) => number[] }).paintBench;
+    run(30, true); // warm up
+    return [run(200, true), run(200, false), run(200, true, false)];
+  });
+  await ctx.close();
+  return { pixels: median(pixels), commands: median(commands), bare: median(bare) };
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
@@ -101,6 +122,8 @@ async function main(): Promise<void> {
   const app = await serve(outDir);
   const empty = await serve(join(tmp, 'dist'), tmp);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const paintDir = 'dist-bench-paint';
+  let paint: PreviewServer | null = null;
   try {
     const init = await signInForBench(standin.url);
     const kb = (await initialJs(browser, urlOf(app), init)) / 1024;
@@ -115,13 +138,27 @@ async function main(): Promise<void> {
     console.log(`initial JavaScript before the shell, gzipped: ${kb.toFixed(1)} KB (budget 250 KB)`);
     console.log(`first paint of the shell, 4x CPU slow-down, median of ${runs}: ${a.toFixed(0)} ms; empty React page ${e.toFixed(0)} ms`);
     console.log(`ratio: ${(a / e).toFixed(2)} (budget 1.5)`);
+
+    // The editor's drag frame, measured apart from and after the start-up figures.
+    await build({ logLevel: 'warn', build: { outDir: paintDir, emptyOutDir: true, rolldownOptions: { input: 'bench/paint.html' } } });
+    paint = await serve(paintDir);
+    const paintUrl = `${urlOf(paint)}bench/paint.html`;
+    const frame = ({ pixels, commands, bare }: { pixels: number; commands: number; bare: number }) =>
+      `${pixels.toFixed(1)} ms (${commands.toFixed(1)} ms of it the drawing's commands; ${bare.toFixed(1)} ms without the overlays, as the editor shows it)`;
+    const plain = await dragFrame(browser, paintUrl, 1);
+    const slow = await dragFrame(browser, paintUrl, 4);
+    console.log(
+      `plan editor, one frame of a room dragged over a 60-room plan with its result overlays, phone-sized canvas at 2.625x, median of 200: ${frame(plain)}; 4x CPU slow-down ${frame(slow)} (budget 4 ms)`,
+    );
   } finally {
     await browser.close();
     await new Promise<void>((r) => app.httpServer.close(() => r()));
     await new Promise<void>((r) => empty.httpServer.close(() => r()));
+    if (paint) await new Promise<void>((r) => paint!.httpServer.close(() => r()));
     await standin.close();
     await rm(tmp, { recursive: true, force: true });
     await rm(outDir, { recursive: true, force: true });
+    await rm(paintDir, { recursive: true, force: true });
   }
 }
 
