@@ -263,6 +263,11 @@ function Drawing({ editing, onDrawn }: { editing: PlanEditing; onDrawn: () => vo
   const size: DrawingSize = { width: box.width, height: box.height };
   const touch = useRef<EditTouch | null>(null);
   const pan = useRef<PanGesture | null>(null);
+  // fingers still down on the pan layer when it went away are forgotten with it
+  const panning = editing.mode === 'pan';
+  useEffect(() => {
+    if (!panning) pan.current = null;
+  }, [panning]);
 
   /** Where a pointer lies in the untransformed box. */
   const inBox = (e: ReactPointerEvent): Offset | null => {
@@ -274,7 +279,7 @@ function Drawing({ editing, onDrawn }: { editing: PlanEditing; onDrawn: () => vo
     onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
       e.stopPropagation();
       const down = inBox(e);
-      if (touch.current !== null || down === null || size.width <= 0) return;
+      if (editing.mode === 'pan' || touch.current !== null || down === null || size.width <= 0) return;
       e.currentTarget.setPointerCapture?.(e.pointerId);
       touch.current = { id: e.pointerId, client: { x: e.clientX, y: e.clientY }, down, dragging: false };
     },
@@ -298,6 +303,7 @@ function Drawing({ editing, onDrawn }: { editing: PlanEditing; onDrawn: () => vo
       if (!tc.dragging) editing.tap(tc.down, size);
       else if (editing.end()) onDrawn();
     },
+    // The system took the finger away: a room being drawn is dropped.
     onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => {
       const tc = touch.current;
       if (tc === null || tc.id !== e.pointerId) return;
@@ -305,6 +311,7 @@ function Drawing({ editing, onDrawn }: { editing: PlanEditing; onDrawn: () => vo
       if (tc.dragging) editing.end(true);
     },
   };
+  const lostTouch = editHandlers.onPointerCancel;
 
   // One or two fingers slide, zoom and turn the view; every change of fingers starts afresh from the view as it is.
   const rebase = (g: PanGesture) => {
@@ -362,7 +369,8 @@ function Drawing({ editing, onDrawn }: { editing: PlanEditing; onDrawn: () => vo
         >
           <Box
             data-testid="editor-plan"
-            {...(editing.mode === 'pan' ? {} : editHandlers)}
+            {...editHandlers}
+            onLostPointerCapture={lostTouch}
             style={{ transform: viewCss(editing.view) }}
             sx={{ position: 'absolute', inset: 0, transformOrigin: '50% 50%', bgcolor: '#fffbf5', touchAction: 'none', userSelect: 'none' }}
           >
@@ -531,7 +539,7 @@ export function PlanEditor({ editing, pop }: { editing: PlanEditing; pop: (resul
 
   return (
     <Dialog fullScreen open onClose={() => pop()} data-testid="plan-editor">
-      <AppBar position="static" color="default" elevation={0}>
+      <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar>
           <IconButton edge="start" data-testid="editor-back" aria-label={t('Back')} onClick={() => pop()}>
             <ArrowBackRounded />
