@@ -627,8 +627,6 @@ function ListsSheet({ editing, pop }: { editing: PlanEditing; pop: () => void })
       open
       onClose={() => pop()}
       data-testid="editor-lists-sheet"
-      // drawers sit below dialogs, and the editor is a full-screen dialog; the sheet's menus open later, above it
-      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           ref: paperRef,

@@ -298,6 +298,8 @@ export function buildHudTheme(brightness: Brightness): Theme {
       MuiDrawer: {
         styleOverrides: {
           paper: { backgroundColor: p.drawer },
+          // Open drawers are routes: one opened from a full-page route must show above it, as later routes do.
+          modal: ({ theme }) => ({ zIndex: theme.zIndex.modal }),
           root: {
             // A bottom drawer is the app's bottom sheet.
             '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
