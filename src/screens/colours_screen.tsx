@@ -4,9 +4,6 @@ import {
   Button,
   Card,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
   IconButton,
   MenuItem,
   TextField,
@@ -26,6 +23,7 @@ import { hudColors } from '../theme/theme';
 import { isJsonObject, jsonText, plainText, type JsonMap } from '../utils/json';
 import { VelkApi, VelkApiError } from '../utils/velk_api';
 import { push } from '../widgets/navigator';
+import { isDate, isTime, PickerDialog } from '../widgets/picker_dialog';
 import { DovozuReportButtons } from '../widgets/report_buttons';
 import { KV } from '../widgets/views';
 
@@ -106,26 +104,11 @@ function ymdOf(d: Date): string {
 const firstBirthDate = '1900-01-01';
 const defaultBirthDate = '1990-01-01';
 
-/** A "YYYY-MM-DD" text that names a real calendar day. */
-function isDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
-}
-
 /** Where the date picker opens: the stored date kept inside 1900-01-01 … today, else 1 January 1990. */
 export function pickerDate(dob: string, today: string): string {
   if (!isDate(dob)) return defaultBirthDate;
   if (dob < firstBirthDate) return firstBirthDate;
   return dob > today ? today : dob;
-}
-
-/** A "HH:MM" text on the 24-hour clock. */
-function isTime(text: string): boolean {
-  const m = /^(\d{2}):(\d{2})$/.exec(text);
-  return m !== null && Number(m[1]) < 24 && Number(m[2]) < 60;
 }
 
 /** Where the time picker opens: the stored time, or 12:00 when it is not a time. */
@@ -146,44 +129,6 @@ const joined = (sep: string, ...parts: unknown[]) =>
     .filter((p) => p !== '')
     .join(sep);
 
-/** A native date or time input in a dialog; resolves with the chosen value, or nothing on cancel. */
-function PickerDialog({
-  kind,
-  initial,
-  min,
-  max,
-  pop,
-}: {
-  kind: 'date' | 'time';
-  initial: string;
-  min?: string;
-  max?: string;
-  pop: (value?: string) => void;
-}) {
-  const [value, setValue] = useState(initial);
-  const ok = kind === 'date' ? isDate(value) && value >= (min ?? value) && value <= (max ?? value) : isTime(value);
-  return (
-    <Dialog open onClose={() => pop()} data-testid={`cs-${kind}-dialog`}>
-      <DialogContent>
-        <TextField
-          type={kind}
-          autoFocus
-          value={value}
-          onChange={(e) => setValue(kind === 'time' ? e.target.value.slice(0, 5) : e.target.value)}
-          slotProps={{ htmlInput: { min, max, 'data-testid': `cs-${kind}-input` } }}
-          label={kind === 'date' ? t('Date of birth') : t('Time of birth')}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => pop()}>{t('Cancel')}</Button>
-        <Button disabled={!ok} data-testid={`cs-${kind}-ok`} onClick={() => pop(value)}>
-          {t('OK')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 function MemberCard({
   member,
   index,
@@ -203,12 +148,12 @@ function MemberCard({
   const pickDate = async () => {
     const today = ymdOf(new Date());
     const chosen = await push<string>((pop) => (
-      <PickerDialog kind="date" initial={pickerDate(member.dob, today)} min={firstBirthDate} max={today} pop={pop} />
+      <PickerDialog kind="date" label={t('Date of birth')} testId="cs-date" initial={pickerDate(member.dob, today)} min={firstBirthDate} max={today} pop={pop} />
     ));
     if (chosen !== undefined) onChange({ dob: chosen });
   };
   const pickTime = async () => {
-    const chosen = await push<string>((pop) => <PickerDialog kind="time" initial={pickerTime(member.tob)} pop={pop} />);
+    const chosen = await push<string>((pop) => <PickerDialog kind="time" label={t('Time of birth')} testId="cs-time" initial={pickerTime(member.tob)} pop={pop} />);
     if (chosen !== undefined) onChange({ tob: chosen });
   };
   return (
