@@ -86,7 +86,7 @@ export const dovozuTabs: readonly DovozuTab[] = [
   { id: 'plot', title: 'Plot', icon: CropSquareRounded, screen: screen(() => import('./screens/plot_screen'), (m) => m.PlotScreen) },
   { id: 'buyrent', title: 'Buy / Rent', icon: FactCheckRounded, screen: screen(() => import('./screens/buyrent_screen'), (m) => m.BuyRentScreen) },
   { id: 'plan', title: '30-day plan', icon: EventAvailableRounded, screen: screen(() => import('./screens/plan_screen'), (m) => m.PlanScreen) },
-  { id: 'audit', title: 'Site audit', icon: AssignmentRounded, screen: null },
+  { id: 'audit', title: 'Site audit', icon: AssignmentRounded, screen: screen(() => import('./screens/audit_screen'), (m) => m.AuditScreen) },
   { id: 'aayadi', title: 'Aayadi', icon: StraightenRounded, screen: screen(() => import('./screens/aayadi_screen'), (m) => m.AayadiScreen) },
   { id: 'elements', title: 'Elements', icon: BlurOnRounded, screen: screen(() => import('./screens/elements_screen'), (m) => m.ElementsScreen) },
   { id: 'commercial', title: 'Commercial', icon: StorefrontRounded, screen: screen(() => import('./screens/commercial_screen'), (m) => m.CommercialScreen) },

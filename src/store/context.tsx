@@ -25,6 +25,11 @@ export function usePracticeStore(): PracticeStore {
   return store;
 }
 
+/** The Dovozu store of the root, read without watching it (for actions). */
+export function useDovozuStoreUnwatched(): DovozuStore {
+  return need(useContext(DovozuStoreContext), 'DovozuStore');
+}
+
 /** The practice store of the root, read without watching it (a page that keeps its own copy). */
 export function usePracticeStoreUnwatched(): PracticeStore {
   return need(useContext(PracticeStoreContext), 'PracticeStore');

@@ -9,7 +9,9 @@ import { checklistScore, planDay, planProgress, planWeeks, severity, type Checkl
 import { appLang, t } from '../i18n/i18n';
 import { velkSite } from '../link/velk_config';
 import { platform } from '../platform';
+import { utf8Bytes } from '../platform/http';
 import type { ShareOutcome } from '../platform/share';
+import { showSnack } from '../widgets/snack';
 
 /**
  * Hands a PDF held in memory to the share sheet and waits for it to close.
@@ -189,4 +191,49 @@ export function auditPayload(content: PracticeData, audit: Audit, placements: Re
       notes: audit.notes,
     },
   };
+}
+
+export const auditPdfPath = '/dovozu/audit/pdf';
+const auditPdfTimeoutMs = 60_000;
+
+/**
+ * The audit PDF's file name: "dovozu-audit-", the client with every run of
+ * characters other than A-Z, a-z and 0-9 made one "-", "-", the date, ".pdf".
+ * Only a plain year-month-day date goes into the name (a synced or typed one
+ * could hold "/" or ".."); otherwise today's India date does.
+ */
+export function auditPdfName(audit: Audit): string {
+  const slug = (audit.client === '' ? 'client' : audit.client).replace(/[^A-Za-z0-9]+/g, '-');
+  const plain = /^\d{4}-\d{2}-\d{2}$/.test(audit.date) && parseIsoDate(audit.date) !== null;
+  return `dovozu-audit-${slug}-${plain ? audit.date : ymd(istToday())}.pdf`;
+}
+
+/**
+ * Fetches the audit's PDF from the server and hands it to the share sheet;
+ * every outcome is a snack bar, which shows even after the page has closed.
+ * `mounted` tells whether the asking page is still there to share from.
+ */
+export async function downloadAuditPdf(
+  content: PracticeData,
+  audit: Audit,
+  placements: ReadonlyMap<string, string>,
+  mounted: () => boolean,
+): Promise<void> {
+  showSnack(t('Preparing the PDF…'), 2000);
+  try {
+    const res = await platform().http.send({
+      method: 'POST',
+      url: velkSite + auditPdfPath,
+      headers: { 'Content-Type': 'application/json' },
+      body: utf8Bytes(JSON.stringify(auditPayload(content, audit, placements))),
+      timeoutMs: auditPdfTimeoutMs,
+    });
+    if (res.status !== 200 || !(res.headers['content-type'] ?? '').includes('pdf')) {
+      showSnack(t('Could not make the PDF. Please try again.'));
+      return;
+    }
+    if (mounted()) await deliverPdf(res.body, auditPdfName(audit), t('Dovozu audit'));
+  } catch {
+    showSnack(t('Could not reach Olvetra — check your internet connection.'));
+  }
 }

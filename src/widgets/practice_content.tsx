@@ -5,10 +5,14 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { PracticeData } from '../engine/practice/content';
 import { t } from '../i18n/i18n';
 
-/** The practice content once loaded; null while it loads, and for good when it cannot be. */
+/**
+ * The practice content once loaded; null while it loads. A failed load is
+ * tried again at the next render (a store change, a language switch).
+ */
 export function usePracticeData(): PracticeData | null {
   const [content, setContent] = useState<PracticeData | null>(null);
   useEffect(() => {
+    if (content !== null) return;
     let live = true;
     PracticeData.load().then(
       (c) => live && setContent(c),
@@ -17,7 +21,7 @@ export function usePracticeData(): PracticeData | null {
     return () => {
       live = false;
     };
-  }, []);
+  });
   return content;
 }
 

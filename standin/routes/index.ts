@@ -1,5 +1,6 @@
 import type { RouteModule } from '../server';
 import { accountRoutes } from './account';
+import { auditRoutes } from './audit';
 import { colourRoutes } from './colours';
 import { contentRoutes } from './content';
 import { docsRoutes } from './docs';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   helpRoutes,
   placementRoutes,
   docsRoutes,
+  auditRoutes,
 ];

@@ -28,3 +28,4 @@ export {
   type PlanWeek,
   type Severity,
 } from './rules';
+export { addFindingOnce, addStrengthOnce, fillZone, hasIssue } from './audit_fill';
