@@ -204,7 +204,14 @@ export function AuditEditor({ data, audit, pop }: { data: PracticeData; audit: A
     { open = false, sub }: { open?: boolean; sub?: string } = {},
   ) => (
     <Card sx={{ mb: '12px' }} data-testid={`audit-sec-${key}`}>
-      <Accordion defaultExpanded={open} disableGutters elevation={0} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
+      {/* A closed card is not built: the page stays light, and its fields start from the working copy when opened. */}
+      <Accordion
+        defaultExpanded={open}
+        disableGutters
+        elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
+        sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+      >
         <AccordionSummary expandIcon={<ExpandMoreRounded />} data-testid={`audit-sec-${key}-head`}>
           <Icon sx={{ color: stripe, mr: 1.5, alignSelf: 'center' }} />
           <Box sx={{ minWidth: 0 }}>
