@@ -119,8 +119,8 @@ describe('scanIntoAudit', () => {
     ['Excellent', {}, null, null, ['Main door — Pada E4 (Indra): Gains']],
   ])('an entrance of quality %s', (quality, extra, impact, remedy, strengths) => {
     const a = new Audit({ id: 'a', date: '', consultant: '', followup: '' });
-    const result = { ...judged(), rooms: [], fittings: [], clashes: [], centre: { items: [] }, balance: { findings: [] } };
-    result.entrance = { quality, pada: 'E4', deity: 'Indra', effect: 'Gains', dir: 'ENE', ...extra };
+    const entrance = { quality, pada: 'E4', deity: 'Indra', effect: 'Gains', dir: 'ENE', ...extra };
+    const result = { ...judged(), rooms: [], fittings: [], clashes: [], centre: { items: [] }, balance: { findings: [] }, entrance };
     expect(scanIntoAudit(a, result)).toBe(impact === null ? 0 : 1);
     if (impact !== null) expect([a.findings[0].zone, a.findings[0].impact, a.findings[0].remedy, a.findings[0].reason]).toEqual(['E', impact, remedy, 'Gains']);
     expect(a.strengths).toEqual(strengths);
