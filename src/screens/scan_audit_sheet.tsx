@@ -42,7 +42,9 @@ function AuditPicker({ audits, pop }: { audits: readonly Audit[]; pop: (id?: str
 /**
  * Adds a judged plan to a site audit chosen on a sheet: a copy of a stored
  * one, or a new one named by the plan's title. `shown` tells whether the scan
- * screen is still there; when it has gone, the flow ends.
+ * screen is still there; when it has gone, the flow ends. It rejects, having
+ * stored nothing, when the content cannot be loaded or the judgement lacks
+ * one of its lists.
  */
 export async function addScanToAudit(store: PracticeStore, result: ScanResult, title: string, shown: () => boolean): Promise<void> {
   const chosen = await push<string>((pop) => <AuditPicker audits={store.audits} pop={pop} />);
