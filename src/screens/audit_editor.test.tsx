@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Audit, Finding } from '../engine/practice';
-import { setLang } from '../i18n/i18n';
+import { setLang, t } from '../i18n/i18n';
 import { DovozuStore } from '../store/dovozu_store';
 import { PracticeStore } from '../store/practice_store';
 import { practiceData, practicePlatform, snackTexts } from '../test/practice_kit';
@@ -194,6 +194,6 @@ describe('the audit editor', () => {
   ])('with the app in %s the note on English PDFs shows: %s', async (lang, note) => {
     await setLang(lang);
     await open(blank(), { stored: true });
-    expect(screen.queryByText(/its fonts cover English and Devanagari only|English and Devanagari/) !== null).toBe(note);
+    expect(screen.queryByText(t('The PDF is written in English, as its fonts cover English and Devanagari only.')) !== null).toBe(note);
   });
 });
