@@ -344,8 +344,8 @@ export function AuditEditor({ data, audit, pop }: { data: PracticeData; audit: A
           testId="audit-type"
         />
       </Box>
-      {_field(t('Address'), a.address, (v) => (a.address = v.trim()), { lines: 2, kb: { kind: 'streetAddress' }, testId: 'audit-address' })}
-      {_field(t('Consultant'), a.consultant, (v) => (a.consultant = v.trim()), { kb: { kind: 'name' }, testId: 'audit-consultant' })}
+      {_field(t('Address'), a.address, (v) => (a.address = v.trim()), { lines: 2, testId: 'audit-address' })}
+      {_field(t('Consultant'), a.consultant, (v) => (a.consultant = v.trim()), { testId: 'audit-consultant' })}
       {dateRow('audit-date', CalendarMonthRounded, t('Date of visit'), a.date, 'date')}
       <Heading>{t("Client's concerns")}</Heading>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px' }}>
