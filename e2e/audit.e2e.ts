@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newContext, openApp, openTab, phone, requestLog, standin, useBrowser, waitForShell, waitForSnack } from './harness';
+import { keepScreenshot, newContext, openApp, openTab, phone, pickFile, pngOf, requestLog, standin, useBrowser, waitForShell, waitForSnack } from './harness';
 
 const { browser } = useBrowser();
 
@@ -15,7 +15,7 @@ const open = (page: Page, card: string) => page.getByTestId(`audit-sec-${card}-h
 const rows = (page: Page) => page.getByTestId(/^finding-row-/).allTextContents();
 
 describe('site audits', () => {
-  it('start from the Analyzer, take a finding by hand, give their PDF and stay after a reload', async () => {
+  it('start from the Analyzer, take a finding by hand, give their PDF, take a judged plan and stay after a reload', async () => {
     const ctx = await newContext(browser(), phone);
     const page = await openApp(ctx);
     await openTab(page, 'analyzer');
@@ -60,14 +60,33 @@ describe('site audits', () => {
     await page.getByTestId('audit-back').click();
     const row = page.getByTestId(/^audit-row-/);
     await expect.poll(() => row.textContent()).toMatch(/Green Villa.*2 findings/);
+    const id = ((await row.getAttribute('data-testid')) ?? '').slice('audit-row-'.length);
+
+    // A judged plan goes into the same audit, which the snack bar's "Open" shows.
+    await openTab(page, 'scan');
+    await pickFile(page, page.getByTestId('scan-gallery'), 'plan.png', await pngOf(page, 800, 600, 1));
+    await page.getByTestId('editor-done').click();
+    await page.getByTestId('scan-score').waitFor();
+    await page.getByTestId('scan-audit').click();
+    await page.getByTestId(`audit-${id}`).click();
+    const snack = page.getByTestId('snack').filter({ hasText: 'findings added to the Site audit.' });
+    await snack.waitFor();
+    const added = Number(/(\d+) findings added/.exec((await snack.textContent()) ?? '')?.[1]);
+    expect(added).toBeGreaterThan(0);
+    await page.getByTestId('snack-action').click();
+    await page.getByTestId('audit-editor').waitFor();
+    expect(await page.getByTestId('audit-title').textContent()).toBe('Green Villa');
+    await open(page, 'findings');
+    expect(await rows(page)).toHaveLength(2 + added);
+    await page.getByTestId('audit-back').click();
 
     await page.reload();
     await waitForShell(page);
     await openTab(page, 'audit');
-    await expect.poll(() => row.textContent()).toMatch(/Green Villa.*2 findings/);
+    await expect.poll(() => row.textContent()).toMatch(new RegExp(`Green Villa.*${2 + added} findings`));
     await row.click();
     await open(page, 'findings');
-    expect(await rows(page)).toHaveLength(2);
+    expect(await rows(page)).toHaveLength(2 + added);
     await keepScreenshot(page, 'audit-findings-phone');
     await ctx.close();
   });

@@ -168,3 +168,29 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await mkdir('e2e-artifacts', { recursive: true });
   await page.screenshot({ path: `e2e-artifacts/${name}.png` });
 }
+
+/** A small PNG drawn in the page: a plan-like outline, different per seed. */
+export async function pngOf(page: Page, width: number, height: number, seed: number): Promise<Buffer> {
+  const url = await page.evaluate(
+    ([w, h, s]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, w, h);
+      g.strokeStyle = `rgb(${s * 40}, 20, 60)`;
+      g.lineWidth = 6;
+      g.strokeRect(20 + s, 20, w - 40, h - 40 - s);
+      return c.toDataURL('image/png');
+    },
+    [width, height, seed] as const,
+  );
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+/** Presses a button that opens the image picker and hands it a file. */
+export async function pickFile(page: Page, button: Locator, name: string, buffer: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer });
+}

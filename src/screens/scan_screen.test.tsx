@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blankScan, readScan, type Scan } from '../engine/plan';
 import { velkAccess } from '../link/velk_access';
@@ -514,6 +515,24 @@ describe('the PDF report', () => {
 function answersPdf(): HttpResponse {
   return { status: 200, headers: { 'content-type': 'application/pdf' }, body: new Uint8Array([37, 80, 68, 70]) };
 }
+
+describe('Add to a Site audit', () => {
+  it('puts the judged plan into a new audit named by the title and says how many findings it added', async () => {
+    p.assets.data.set('assets/data/practice.json', readFileSync('assets/data/practice.json', 'utf8'));
+    answers.analyse = (r) => {
+      const judged = judge(bodyOf(r).scan);
+      return jsonResponse(200, { ok: true, result: { ...judged, clashes: [], rooms: judged.rooms.map((room) => ({ ...room, verdict: 'bad', dir: 'NE' })) } });
+    };
+    const { practice } = await openJudged(readPlan(), { title: ' Flat 4B ' });
+    fireEvent.click(screen.getByTestId('scan-audit'));
+    fireEvent.click(await screen.findByTestId('audit-new'));
+    await waitFor(() => expect(practice.audits).toHaveLength(1));
+    expect(practice.audits[0].client).toBe('Flat 4B');
+    const n = practice.audits[0].findings.length;
+    expect(n).toBe(readPlan().rooms.length);
+    await waitFor(() => expect(snackTexts().at(-1)).toBe(`${n} findings added to the Site audit.`));
+  });
+});
 
 describe('Open in the Pellamo', () => {
   it('opens the sibling app at "plan" with the result\'s plot', async () => {

@@ -10,16 +10,19 @@ import DrawRounded from '@mui/icons-material/DrawRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import PostAddRounded from '@mui/icons-material/PostAddRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import { cornerLetter, dirName, northFound, premiseOf, premiseTypes, sideFacing, type Scan } from '../engine/plan';
 import { appLang, t, tf, useLang } from '../i18n/i18n';
 import { spellInputProps } from '../link/velk_spell';
+import { usePracticeStoreUnwatched } from '../store/context';
 import { isJsonObject } from '../utils/json';
 import { useListenable } from '../utils/use_listenable';
 import { planPdfPath, planReportBody } from '../utils/scan_api';
 import { AcharyaInline, postForDraft } from '../widgets/acharya_inline';
 import { PlanView } from '../widgets/plan_view';
 import { TabBody } from '../widgets/tab_body';
+import { addScanToAudit } from './scan_audit_sheet';
 import { ScanResultView } from './scan_result_view';
 import { ScanScreenState } from './scan_state';
 
@@ -136,6 +139,7 @@ function PlanSection({ state, scan }: { state: ScanScreenState; scan: Scan }) {
 }
 
 function HandOvers({ state, scan }: { state: ScanScreenState; scan: Scan }) {
+  const practice = usePracticeStoreUnwatched();
   const judged = state.result !== null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -146,10 +150,19 @@ function HandOvers({ state, scan }: { state: ScanScreenState; scan: Scan }) {
         onChange={(e) => state.setTitle(e.target.value)}
         slotProps={{ htmlInput: { ...spellInputProps(), 'data-testid': 'scan-title' } }}
       />
-      {/* "Add to a Site audit" joins this row, between the two, with the site audits. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         <Button variant="contained" startIcon={<PictureAsPdfRounded />} data-testid="scan-pdf" disabled={!judged} onClick={() => void state.pdf()}>
           {t('PDF report')}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<PostAddRounded />}
+          data-testid="scan-audit"
+          disabled={!judged}
+          // The hand-over has no message of its own: a judgement it cannot read stores nothing.
+          onClick={() => state.result && void addScanToAudit(practice, state.result, state.title, () => state.isShown).catch(() => {})}
+        >
+          {t('Add to a Site audit')}
         </Button>
         <Button variant="outlined" startIcon={<ArchitectureRounded />} data-testid="scan-pellamo" disabled={!judged} onClick={() => void state.openPellamo()}>
           {t('Open in the Pellamo')}
