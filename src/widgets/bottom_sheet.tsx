@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Drawer } from '@mui/material';
 
-/**
- * A bottom sheet that may take the whole height, with a drag handle. It sits
- * at the dialogs' level, so it opens above a full page as well.
- */
+/** A bottom sheet that may take the whole height, with a drag handle. */
 export function BottomSheet({ testId, onClose, children }: { testId: string; onClose: () => void; children: ReactNode }) {
   return (
     <Drawer
@@ -12,8 +9,7 @@ export function BottomSheet({ testId, onClose, children }: { testId: string; onC
       open
       onClose={onClose}
       data-testid={testId}
-      sx={{ zIndex: (theme) => theme.zIndex.modal }}
-      slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 760, mx: 'auto' } } }}
+      slotProps={{ paper: { sx: { maxHeight: '100%', maxWidth: 760, mx: 'auto' } } }}
     >
       <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', alignSelf: 'center', my: '12px', flexShrink: 0 }} />
       {children}
