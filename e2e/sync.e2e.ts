@@ -24,6 +24,14 @@ async function serverPlacements(): Promise<unknown> {
   return state.docs.find((d) => d.kind === 'vs.analyzer')?.data?.placements ?? null;
 }
 
+/** The demo account's site audits as the server holds them: client and issues of each. */
+async function serverAudits(): Promise<{ client: unknown; issues: unknown[] }[]> {
+  const state = (await standin('docs/state')) as { docs: { kind: string; data: { client?: unknown; findings?: { issue?: unknown }[] } | null }[] };
+  return state.docs
+    .filter((d) => d.kind === 'vs.audit' && d.data !== null)
+    .map((d) => ({ client: d.data?.client, issues: (d.data?.findings ?? []).map((f) => f.issue) }));
+}
+
 const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
 describe('cloud sync', () => {
@@ -42,6 +50,35 @@ describe('cloud sync', () => {
     await resume(a);
     await expect.poll(() => shown(a, 'analyzer-room-3')).toBe('NE · North-East');
     expect((await syncRequests()).every((e) => e.auth)).toBe(true);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('shows a site audit started on one phone in the list of the other', async () => {
+    const a = await device();
+    const b = await device();
+    await openTab(b, 'audit');
+    await b.getByTestId('audit-empty').waitFor();
+
+    await openTab(a, 'audit');
+    await a.getByTestId('audit-list-new').click();
+    await a.getByTestId('audit-client').fill('Green Villa');
+    await a.getByTestId('audit-sec-findings-head').click();
+    await a.getByTestId('audit-add-finding').click();
+    await choose(a, 'finding-zone', 'South-West');
+    await a.getByTestId('finding-issue').fill('Cracked wall');
+    await a.getByTestId('finding-save').click();
+    await a.getByTestId('finding-sheet').waitFor({ state: 'detached' });
+    await a.clock.fastForward(4000);
+    await expect.poll(serverAudits).toEqual([{ client: 'Green Villa', issues: ['Cracked wall'] }]);
+
+    // The list already on screen takes the audit in when the pass brings it.
+    await resume(b);
+    const row = b.getByTestId(/^audit-row-/);
+    await expect.poll(() => row.textContent()).toMatch(/Green Villa.*1 findings/);
+    await row.click();
+    await b.getByTestId('audit-sec-findings-head').click();
+    expect(await b.getByTestId(/^finding-row-/).allTextContents()).toEqual([expect.stringMatching(/Cracked wall.*South-West/)]);
     await a.context().close();
     await b.context().close();
   });
