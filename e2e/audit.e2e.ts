@@ -1,15 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newContext, openApp, openTab, phone, pickFile, pngOf, requestLog, standin, useBrowser, waitForShell, waitForSnack } from './harness';
+import { choose, keepScreenshot, newContext, openApp, openTab, phone, pickFile, pngOf, requestLog, standin, useBrowser, waitForShell, waitForSnack } from './harness';
 
 const { browser } = useBrowser();
-
-async function choose(page: Page, testId: string, entry: string): Promise<void> {
-  await page.getByTestId(testId).getByRole('combobox').click();
-  await page.getByRole('option', { name: entry, exact: true }).click();
-  await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
-}
 
 const open = (page: Page, card: string) => page.getByTestId(`audit-sec-${card}-head`).click();
 const rows = (page: Page) => page.getByTestId(/^finding-row-/).allTextContents();
