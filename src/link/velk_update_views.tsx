@@ -48,6 +48,8 @@ function DownloadDialog({ app, progress }: { app: VelkApp; progress: ValueNotifi
         </Typography>
         <Box sx={{ mt: 1.5 }}>
           <LinearProgress
+            // A new bar once the fraction is known, so it fills from the start rather than from the moving one's place.
+            key={fraction === null ? 'moving' : 'filling'}
             variant={fraction === null ? 'indeterminate' : 'determinate'}
             value={fraction === null ? undefined : fraction * 100}
             data-testid="velk-download-bar"
