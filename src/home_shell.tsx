@@ -47,7 +47,7 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { appLang, languages, setLang, shortLabels, t } from './i18n/i18n';
 import { VelkAccessButton } from './link/velk_access_ui';
-import { VelkHelpButton } from './link/velk_help_button';
+import { VelkAppsButton } from './link/velk_apps_button';
 import { appVersion } from './link/velk_config';
 import { velkJump } from './link/velk_jump';
 import { useDovozuStore } from './store/context';
@@ -351,7 +351,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
             {wide ? `${t('Dovozu')} · ${t(row.title)}` : t('Dovozu')}
           </Typography>
           <VelkAccessButton />
-          <VelkHelpButton />
+          <VelkAppsButton />
           <LanguageMenu />
           <HudTooltip title={t('Toggle theme')}>
             <IconButton

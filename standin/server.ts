@@ -23,6 +23,10 @@ export interface StandinAnswer {
   status: number;
   headers?: Record<string, string>;
   body?: string | Buffer | Uint8Array;
+  /** A body sent piece by piece, each after its pause (Infinity: never); in place of `body`. */
+  pieces?: { bytes: Buffer; afterMs: number }[];
+  /** After the last piece the connection drops instead of ending the body. */
+  cut?: boolean;
 }
 
 export type Handler = (req: StandinRequest, app: Standin) => StandinAnswer | Promise<StandinAnswer>;
@@ -208,7 +212,21 @@ export async function startStandin(port: number, opts: StandinOptions = {}): Pro
       return;
     }
     res.writeHead(answer.status, { ...cors, ...answer.headers });
-    res.end(answer.body ?? '');
+    if (answer.pieces === undefined) {
+      res.end(answer.body ?? '');
+      return;
+    }
+    stalled.add(res);
+    res.on('close', () => stalled.delete(res));
+    for (const piece of answer.pieces) {
+      if (piece.afterMs === Infinity) return;
+      if (piece.afterMs > 0) await new Promise((r) => setTimeout(r, piece.afterMs));
+      if (res.destroyed) return;
+      // Each piece is flushed before the next pause, so a cut body really ends after its last piece.
+      await new Promise((r) => res.write(piece.bytes, r));
+    }
+    if (answer.cut) res.destroy();
+    else res.end();
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: actual } = server.address() as AddressInfo;

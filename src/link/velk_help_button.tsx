@@ -7,7 +7,8 @@ import { useRt } from './use_rt';
 // The help page and its controls load with its first opening.
 const VelkHelpPage = lazy(async () => ({ default: (await import('./velk_help')).VelkHelpPage }));
 
-function Loading() {
+/** Stands in for a page while its code loads. */
+export function PageLoading() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, zIndex: 1200, bgcolor: 'background.default', display: 'grid', placeItems: 'center' }}>
       <CircularProgress />
@@ -26,7 +27,7 @@ export function VelkHelpButton() {
         data-testid="velk-help-button"
         onClick={() =>
           void push<void>(() => (
-            <Suspense fallback={<Loading />}>
+            <Suspense fallback={<PageLoading />}>
               <VelkHelpPage />
             </Suspense>
           ))

@@ -13,6 +13,8 @@ export interface Files {
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The length in bytes of a plain file; null when there is none (or a folder) at the path. */
+  size(path: string): Promise<number | null>;
   remove(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   mkdirs(path: string): Promise<void>;
@@ -30,6 +32,11 @@ export function joinPath(...parts: string[]): string {
 function split(path: string): { directory: Directory; path: string } {
   const [root, ...rest] = path.split('/');
   return { directory: root === 'temp' ? Directory.Cache : Directory.Data, path: rest.join('/') };
+}
+
+/** The phone's own file address of a path, for native code that reads or writes it. */
+export async function nativeFileUri(path: string): Promise<string> {
+  return (await Filesystem.getUri(split(path))).uri;
 }
 
 export class CapacitorFiles implements Files {
@@ -56,6 +63,14 @@ export class CapacitorFiles implements Files {
       return true;
     } catch {
       return false;
+    }
+  }
+  async size(path: string): Promise<number | null> {
+    try {
+      const info = await Filesystem.stat(split(path));
+      return info.type === 'file' ? info.size : null;
+    } catch {
+      return null;
     }
   }
   async remove(path: string): Promise<void> {
@@ -108,6 +123,9 @@ export class MemoryFiles implements Files {
     if (this.data.has(path)) return true;
     const dir = path.endsWith('/') ? path : `${path}/`;
     return [...this.data.keys()].some((k) => k.startsWith(dir));
+  }
+  async size(path: string): Promise<number | null> {
+    return this.data.get(path)?.length ?? null;
   }
   async remove(path: string): Promise<void> {
     this.need(path);

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { MemoryAssets, WebAssets, type Assets } from './assets';
 import { FakeClock, SystemClock, type Clock } from './clock';
+import { lazyDownloader, type Downloader } from './download';
+import { FakeDownloader } from './download_fake';
 import { BrowserFiles, CapacitorFiles, MemoryFiles, type Files } from './files';
 import { FakeHttp, FetchHttp, type Http } from './http';
 import {
@@ -12,6 +14,7 @@ import {
   type ImageCodec,
   type ImagePicker,
 } from './images';
+import { BrowserPackageInstaller, FakePackageInstaller, lazyInstaller, type PackageInstaller } from './installer';
 import { BrowserLifecycle, CapacitorLifecycle, FakeLifecycle, type Lifecycle } from './lifecycle';
 import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, type Preferences } from './preferences';
 import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure_store';
@@ -35,14 +38,17 @@ export interface Platform {
   sensors: Sensors;
   link: VelkLinkChannel;
   clock: Clock;
+  download: Downloader;
+  installer: PackageInstaller;
 }
 
 function nativePlatform(): Platform {
+  const files = new CapacitorFiles();
   return {
     prefs: new CapacitorPreferences(),
     secure: new CapacitorSecureStore(),
     http: new FetchHttp(),
-    files: new CapacitorFiles(),
+    files,
     assets: new WebAssets(),
     lifecycle: new CapacitorLifecycle(),
     share: new CapacitorShareSheet(),
@@ -52,16 +58,20 @@ function nativePlatform(): Platform {
     sensors: new CapacitorSensors(),
     link: new CapacitorVelkLink(),
     clock: new SystemClock(),
+    // Download code loads with the first download.
+    download: lazyDownloader(async () => new (await import('./download_android')).CapacitorDownloader(files)),
+    installer: lazyInstaller(async () => new (await import('./installer_android')).CapacitorPackageInstaller()),
   };
 }
 
 function browserPlatform(): Platform {
   const codec = new CanvasImageCodec();
+  const files = new BrowserFiles();
   return {
     prefs: new BrowserPreferences(),
     secure: new BrowserSecureStore(),
     http: new FetchHttp(),
-    files: new BrowserFiles(),
+    files,
     assets: new WebAssets(),
     lifecycle: new BrowserLifecycle(),
     share: new BrowserShareSheet(),
@@ -71,6 +81,8 @@ function browserPlatform(): Platform {
     sensors: e2eSensors() ?? new BrowserSensors(),
     link: new BrowserVelkLink(),
     clock: new SystemClock(),
+    download: lazyDownloader(async () => new (await import('./download_stream')).FetchDownloader(files)),
+    installer: new BrowserPackageInstaller(),
   };
 }
 
@@ -88,14 +100,17 @@ export interface FakePlatform extends Platform {
   sensors: FakeSensors;
   link: FakeVelkLink;
   clock: FakeClock;
+  download: FakeDownloader;
+  installer: FakePackageInstaller;
 }
 
 export function fakePlatform(): FakePlatform {
+  const files = new MemoryFiles();
   return {
     prefs: new MemoryPreferences(),
     secure: new MemorySecureStore(),
     http: new FakeHttp(),
-    files: new MemoryFiles(),
+    files,
     assets: new MemoryAssets(),
     lifecycle: new FakeLifecycle(),
     share: new MemoryShareSheet(),
@@ -105,6 +120,8 @@ export function fakePlatform(): FakePlatform {
     sensors: new FakeSensors(),
     link: new FakeVelkLink(),
     clock: new FakeClock(),
+    download: new FakeDownloader(files),
+    installer: new FakePackageInstaller(),
   };
 }
 

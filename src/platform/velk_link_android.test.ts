@@ -47,4 +47,10 @@ describe('the Android manifest', () => {
     expect(java('VelkLinkPlugin')).toContain('@CapacitorPlugin(name = "VelkLink")');
     expect(readFileSync('src/platform/velk_link.ts', 'utf8')).toContain("registerPlugin<VelkLinkPlugin>('VelkLink')");
   });
+
+  it('may hand packages to the installer, and builds the download plugin in', () => {
+    expect(names('manifest > uses-permission')).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
+    expect(readFileSync('android/capacitor.settings.gradle', 'utf8')).toContain("new File('../node_modules/@capacitor/file-transfer/android')");
+    expect(readFileSync('android/app/capacitor.build.gradle', 'utf8')).toContain("implementation project(':capacitor-file-transfer')");
+  });
 });

@@ -49,4 +49,18 @@ describe('navigator', () => {
     });
     await expect(done).resolves.toBe(1);
   });
+
+  it('keeps a held route on back and arms its back entry again', async () => {
+    render(<NavigatorHost>home</NavigatorHost>);
+    let done!: Promise<string | undefined>;
+    act(() => {
+      done = push<string>(() => <Page label="held" />, { held: true });
+    });
+    p.lifecycle.depth = 0;
+    act(() => p.lifecycle.backNow());
+    expect(screen.getByText('held')).toBeInTheDocument();
+    expect(p.lifecycle.depth).toBe(1);
+    fireEvent.click(screen.getByText('held'));
+    await expect(done).resolves.toBe('held');
+  });
 });

@@ -10,30 +10,49 @@ interface Route {
   id: number;
   build: RouteBuilder<unknown>;
   close: (result?: unknown) => void;
+  /** A held route ignores the back gesture; only its own code closes it. */
+  held: boolean;
+}
+
+export interface PushOptions {
+  /** Back does not close the route (a progress dialog that must run to its end). */
+  held?: boolean;
+}
+
+export interface OpenRoute<T> {
+  result: Promise<T | undefined>;
+  close: (result?: T) => void;
 }
 
 class NavigatorState extends ChangeNotifier {
   routes: Route[] = [];
   private nextId = 1;
 
-  push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      const close = (result?: unknown) => {
-        const i = this.routes.findIndex((r) => r.id === id);
-        if (i < 0) return;
-        this.routes = this.routes.filter((r) => r.id !== id);
-        this.changed();
-        resolve(result as T | undefined);
-      };
-      this.routes = [...this.routes, { id, build: build as RouteBuilder<unknown>, close }];
+  /** Opens a route; gives its result and its `pop`, for code that closes it from outside. */
+  open<T>(build: RouteBuilder<T>, { held = false }: PushOptions = {}): OpenRoute<T> {
+    const id = this.nextId++;
+    let resolve!: (result: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r));
+    const close = (value?: T) => {
+      if (!this.routes.some((r) => r.id === id)) return;
+      this.routes = this.routes.filter((r) => r.id !== id);
       this.changed();
-    });
+      resolve(value);
+    };
+    this.routes = [...this.routes, { id, build: build as RouteBuilder<unknown>, close: close as (result?: unknown) => void, held }];
+    this.changed();
+    return { result, close };
   }
 
-  /** Closes the top route with nothing (back press, dismissal). */
+  push<T>(build: RouteBuilder<T>, options?: PushOptions): Promise<T | undefined> {
+    return this.open(build, options).result;
+  }
+
+  /** Closes the top route with nothing (back press, dismissal); a held route stays and its back entry is armed again. */
   popTop(): void {
-    this.routes.at(-1)?.close();
+    const top = this.routes.at(-1);
+    if (top?.held) platform().lifecycle.setBackDepth(this.routes.length);
+    else top?.close();
   }
 
   /** Closes every route with nothing (sign-out, tests). */
@@ -50,8 +69,8 @@ class NavigatorState extends ChangeNotifier {
 export const navigator = new NavigatorState();
 
 /** Opens a page, dialog or sheet; resolves with its result, or undefined when dismissed. */
-export function push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
-  return navigator.push(build);
+export function push<T>(build: RouteBuilder<T>, options?: PushOptions): Promise<T | undefined> {
+  return navigator.push(build, options);
 }
 
 const PopContext = createContext<(result?: unknown) => void>(() => {});
