@@ -24,7 +24,7 @@ import { spellInputProps } from '../link/velk_spell';
 import { platform } from '../platform';
 import { hudColors } from '../theme/theme';
 import { isJsonObject, jsonText, plainText, type JsonMap } from '../utils/json';
-import { VelkApi, VelkApiError } from '../utils/velk_api';
+import { VelkApi, VelkApiError, velkErrorText } from '../utils/velk_api';
 import { push } from '../widgets/navigator';
 import { DovozuReportButtons } from '../widgets/report_buttons';
 import { KV } from '../widgets/views';
@@ -408,7 +408,7 @@ export function ColoursScreen() {
       )}
       {error !== null && (
         <Typography data-testid="cs-error" sx={{ color: hudColors.red, mt: 1.5 }}>
-          {t(error)}
+          {velkErrorText(error)}
         </Typography>
       )}
       {result !== null && members !== null && <SchemeView result={result} members={members} />}

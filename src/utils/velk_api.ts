@@ -1,3 +1,4 @@
+import { t, tf } from '../i18n/i18n';
 import { answerMap, velkAccess } from '../link/velk_access';
 import { velkSite } from '../link/velk_config';
 import { platform } from '../platform';
@@ -21,11 +22,19 @@ function bodyMap(body: Uint8Array): JsonMap {
   }
 }
 
+const fallbackPattern = /^Something went wrong \(([0-9]+)\)\.$/;
+
 /** The message of a refused answer: its "error" in text form, else the status fallback. */
 function refusalText(status: number, map: JsonMap): string {
   const error = map.error;
   const fallback = `Something went wrong (${status}).`;
   return error === undefined || error === null ? fallback : (jsonText(error) ?? fallback);
+}
+
+/** A refusal's message in the app language; the status fallback is translated around its number. */
+export function velkErrorText(message: string): string {
+  const m = fallbackPattern.exec(message);
+  return m ? tf('Something went wrong ({n}).', { n: m[1] }) : t(message);
 }
 
 const getTimeoutMs = 60_000;
