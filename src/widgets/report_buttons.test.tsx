@@ -75,6 +75,26 @@ describe('DovozuReportButtons', () => {
     expect(p.share.shared).toEqual([]);
   });
 
+  it.each([
+    ['a portal page', { 'content-type': 'text/html' }, '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a JSON answer', { 'content-type': 'application/json' }, '{"ok":true}'],
+    ['broken bytes', { 'content-type': 'application/octet-stream' }, '\u0000\u00ff%PD'],
+    ['a PDF type with nothing in it', { 'content-type': 'application/pdf' }, ''],
+  ])('refuses %s as the PDF and says so', async (_name, headers, text) => {
+    p.http.handler = () => ({ status: 200, headers, body: new TextEncoder().encode(text) });
+    renderButtons();
+    press();
+    await waitFor(() => expect(texts()).toEqual(['Preparing the PDF…', 'Could not make the PDF. Please try again.']));
+    expect(p.share.shared).toEqual([]);
+  });
+
+  it('shares a PDF whose type is not given by its first bytes', async () => {
+    p.http.handler = () => ({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body: pdf().body });
+    renderButtons();
+    press();
+    await waitFor(() => expect(p.share.shared).toHaveLength(1));
+  });
+
   it('takes a dismissed share sheet quietly, and reports one that fails', async () => {
     p.share.outcome = 'dismissed';
     renderButtons();

@@ -4,7 +4,7 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { appLang, t } from '../i18n/i18n';
 import type { JsonMap } from '../utils/json';
 import { deliverPdf } from '../utils/practice_share';
-import { VelkApi, VelkApiError, velkErrorText } from '../utils/velk_api';
+import { VelkApi, velkFailureText } from '../utils/velk_api';
 import { AcharyaInline, postForDraft } from './acharya_inline';
 import { showSnack } from './snack';
 
@@ -40,11 +40,11 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
   const pdf = async () => {
     showSnack(t('Preparing the PDF…'), 2000);
     try {
-      const bytes = await VelkApi.instance.bytes(reportPath, { body: reportBody(kind, inputs()) });
+      const bytes = await VelkApi.instance.pdf(reportPath, { body: reportBody(kind, inputs()) });
       if (!mounted.current) return;
       await deliverPdf(bytes, fileName, t('Dovozu'));
     } catch (e) {
-      showSnack(e instanceof VelkApiError ? velkErrorText(e.message) : t('Could not reach Olvetra — check your internet connection.'));
+      showSnack(velkFailureText(e));
     }
   };
 
