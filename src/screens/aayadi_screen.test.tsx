@@ -72,7 +72,9 @@ describe('AayadiScreen', () => {
     ['Infinity', 0],
     ['1e3', 0],
     ['-5', 0],
-    ['12.', 0],
+    ['.', 0],
+    ['12.', 12],
+    ['.5', 0.5],
     [' 12.25 ', 12.25],
   ])('reads the typed text %j as %d', (text, stored) => {
     const { store } = renderWithStores(<AayadiScreen />);
@@ -81,6 +83,22 @@ describe('AayadiScreen', () => {
     expect(store.aayadiBreadth).toBe(30);
     expect(field('aayadi-length').value).toBe(text);
     expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it('keeps the result while 40.5 is typed one key at a time', () => {
+    const { store } = renderWithStores(<AayadiScreen />);
+    const stored: number[] = [];
+    for (const text of ['4', '40', '40.', '40.5']) {
+      type('aayadi-length', text);
+      stored.push(store.aayadiLength);
+      expect(screen.getByTestId('report-pdf')).toBeInTheDocument();
+    }
+    expect(stored).toEqual([4, 40, 40, 40.5]);
+  });
+
+  it('shows an area past 2^53 with all its digits', () => {
+    withSize(2 ** 30, 2 ** 30);
+    expect(within(measures()).getByText('1152921504606846976')).toBeInTheDocument();
   });
 
   it('keeps 40.5 as typed: judged exactly, shown as 40.5 when the tab opens again, and not rounded by editing the breadth', async () => {

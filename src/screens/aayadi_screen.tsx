@@ -58,7 +58,8 @@ function Measures({ r }: { r: AayadiResult }) {
   return (
     <SectionCard title={t('Shadvarga')} icon={CalculateRounded}>
       <Box data-testid="aayadi-measures">
-        <KV label={t('Area (sq ft)')} value={String(r.area)} bold />
+        {/* Past 2^53 a number's own text rounds its digits; the whole area is exact. */}
+        <KV label={t('Area (sq ft)')} value={BigInt(r.area).toString()} bold />
         <Box sx={{ display: 'flex' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <KV label={t('Aaya (income)')} value={String(r.aaya)} />
