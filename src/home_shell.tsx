@@ -55,6 +55,7 @@ import { HudBackground, HudTooltip } from './theme/hud';
 import { safeTop } from './theme/insets';
 import type { ValueNotifier } from './utils/notifier';
 import { push } from './widgets/navigator';
+import { TabBoundary } from './widgets/tab_body';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -323,15 +324,17 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
     <Box sx={{ flex: 1, minWidth: 0, height: '100%', position: 'relative' }} data-testid={`body-${row.id}`}>
       <HudBackground>
         {Screen && (
-          <Suspense
-            fallback={
-              <Centred>
-                <CircularProgress />
-              </Centred>
-            }
-          >
-            <Screen />
-          </Suspense>
+          <TabBoundary key={row.id}>
+            <Suspense
+              fallback={
+                <Centred>
+                  <CircularProgress />
+                </Centred>
+              }
+            >
+              <Screen />
+            </Suspense>
+          </TabBoundary>
         )}
       </HudBackground>
     </Box>

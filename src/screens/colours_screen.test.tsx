@@ -238,6 +238,15 @@ describe('ColoursScreen scheme', () => {
     });
   });
 
+  it('shows a scheme whose texts are nested too deep to write as text, leaving those blank', async () => {
+    const deep = `{"result":{"excess":${deepJson},"deficient":"Water","zones":[{"zone":"NE","tattva":"Water","note":${deepJson}}]}}`;
+    answer = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(deep) });
+    await open('[{"dob": "1990-01-01"}]');
+    fireEvent.click(screen.getByTestId('cs-work'));
+    expect(await screen.findByTestId('cs-zone-0')).toHaveTextContent('NE · Water');
+    expect(screen.getByText('Water')).toBeInTheDocument();
+  });
+
   it('draws swatches only for six-digit hex colours and shows server texts as text', async () => {
     answer = () =>
       jsonResponse(200, {
