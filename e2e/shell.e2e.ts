@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, newContext, openApp, openTab, useBrowser, viewports, waitForShell } from './harness';
+import { appUrl, Fingers, newContext, openApp, openTab, phone, tablet, useBrowser, viewports, waitForShell } from './harness';
 
 const { browser } = useBrowser();
 
@@ -48,6 +48,25 @@ describe.each(viewports)('the shell on a $name', ({ name, size }) => {
     await page.getByTestId('lang-en').click();
     await expect.poll(() => page.getByTestId('app-title').textContent()).toBe(name === 'tablet' ? 'Dovozu · Aayadi' : 'Dovozu');
     expect(await page.getByTestId('body-aayadi').count()).toBe(1);
+    await ctx.close();
+  });
+});
+
+describe('the drawer on a phone', () => {
+  it('opens with a swipe from the edge, and closes when the window widens to the rail', async () => {
+    const ctx = await newContext(browser(), phone);
+    const page = await openApp(ctx);
+    const drawerTile = page.getByRole('button', { name: 'Aayadi' });
+    await page.getByTestId('drawer-swipe-area').waitFor({ state: 'attached' });
+    await (await Fingers.on(page)).drag({ x: 4, y: 400 }, { x: 260, y: 0 });
+    await drawerTile.waitFor();
+
+    await page.setViewportSize(tablet);
+    await page.getByTestId('side-rail').waitFor();
+    await page.setViewportSize(phone);
+    await page.getByTestId('open-drawer').waitFor();
+    await page.waitForTimeout(400); // an opening drawer would be on its way in
+    expect(await drawerTile.isVisible()).toBe(false);
     await ctx.close();
   });
 });

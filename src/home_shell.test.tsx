@@ -63,9 +63,9 @@ describe('HomeShell', () => {
   it('selects a tab from the drawer and closes it', async () => {
     await shell();
     fireEvent.click(screen.getByTestId('open-drawer'));
-    fireEvent.click(screen.getByTestId('tab-aayadi'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Aayadi' }));
     expect(selectedTab()).toBe('aayadi');
-    await waitFor(() => expect(screen.queryByTestId('tab-aayadi')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Aayadi' })).toBeNull());
   });
 
   it('resets the tools but keeps the tab', async () => {

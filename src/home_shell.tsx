@@ -5,7 +5,6 @@ import {
   Button,
   CircularProgress,
   Divider,
-  Drawer,
   IconButton,
   List,
   ListItemButton,
@@ -112,6 +111,9 @@ function Centred({ children }: { children: ReactNode }) {
     </Box>
   );
 }
+
+// The drawer loads just after the first frame, in time to answer an edge swipe.
+const SwipeableDrawer = lazy(() => import('@mui/material/SwipeableDrawer'));
 
 // The About dialog is seldom opened: its controls load with it.
 const Dialog = lazy(() => import('@mui/material/Dialog'));
@@ -291,8 +293,15 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const store = useDovozuStore();
   const [tab, setTab] = useState(0);
   const [drawer, setDrawer] = useState(false);
-  const drawerBuilt = useOpenedOnce(drawer);
+  const [drawerArmed, setDrawerArmed] = useState(false);
   const wide = useMediaQuery('(min-width:800px)');
+  // Widening to the rail layout closes the drawer; it does not open again on narrowing.
+  if (wide && drawer) setDrawer(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawerArmed(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     let mounted = true;
@@ -377,22 +386,30 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
         )}
         {body}
       </Box>
-      {!wide && drawerBuilt && (
-        <Drawer open={drawer} onClose={() => setDrawer(false)} data-testid="drawer">
-          <List sx={{ width: 280, pt: safeTop }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
-              <TempleHinduRounded sx={{ color: accent }} />
-              <Typography sx={{ fontWeight: 700 }}>{t('Dovozu')}</Typography>
-            </Box>
-            <TabList
-              tab={tab}
-              onChoose={(i) => {
-                setTab(i);
-                setDrawer(false);
-              }}
-            />
-          </List>
-        </Drawer>
+      {!wide && (drawerArmed || drawer) && (
+        <Suspense fallback={null}>
+          <SwipeableDrawer
+            open={drawer}
+            onOpen={() => setDrawer(true)}
+            onClose={() => setDrawer(false)}
+            data-testid="drawer"
+            slotProps={{ swipeArea: { 'data-testid': 'drawer-swipe-area' } as object }}
+          >
+            <List sx={{ width: 280, pt: safeTop }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+                <TempleHinduRounded sx={{ color: accent }} />
+                <Typography sx={{ fontWeight: 700 }}>{t('Dovozu')}</Typography>
+              </Box>
+              <TabList
+                tab={tab}
+                onChoose={(i) => {
+                  setTab(i);
+                  setDrawer(false);
+                }}
+              />
+            </List>
+          </SwipeableDrawer>
+        </Suspense>
       )}
     </Box>
   );
