@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { siteProblem, velkSiteOf } from './src/link/velk_site';
+import { siteProblem, velkSiteOf } from './src/link/velk_site.ts';
 
 const seedSchemeId = 'virtual:seed-scheme';
 const seedSchemeSource = './src/theme/seed_scheme.ts';
@@ -58,7 +58,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Screen tests type and wait through whole flows; on a loaded machine they run several times slower.
     testTimeout: 20_000,
