@@ -1,4 +1,4 @@
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../util';
 import { accountRoutes } from './account';
 import { colourRoutes } from './colours';
 import { contentRoutes } from './content';

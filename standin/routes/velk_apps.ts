@@ -1,5 +1,5 @@
 import { builtInVelkRows } from '../../src/link/velk_builtin';
-import { json, type RouteModule } from '../server';
+import { json, type RouteModule } from '../util';
 
 const catalogueBody = () => JSON.stringify({ apps: builtInVelkRows });
 
