@@ -123,6 +123,15 @@ describe('AayadiScreen', () => {
     expect(within(measures()).getByText('1000')).toBeInTheDocument();
   });
 
+  it('shows the defaults in the fields at once after a reset', async () => {
+    const { store } = renderWithStores(<AayadiScreen />);
+    type('aayadi-length', '25');
+    type('aayadi-breadth', '40.5');
+    await act(() => store.resetAll());
+    expect([field('aayadi-length').value, field('aayadi-breadth').value]).toEqual(['40', '30']);
+    expect(within(measures()).getByText('1200')).toBeInTheDocument();
+  });
+
   it('says the numbers are too large when their area cannot be judged, and offers no report', () => {
     const { store } = renderWithStores(<AayadiScreen />);
     type('aayadi-length', '10000000000');

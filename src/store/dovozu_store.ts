@@ -49,6 +49,8 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
   aayadiLength = 40;
   aayadiBreadth = 30;
   entranceFacing = '';
+  /** Counts the resets of this run, so a screen holding typed text of its own can show the defaults again. */
+  resets = 0;
 
   readonly docKinds = [analyzerKind] as const;
   /** Holds the analyzer's kind while saved placements could not be read, so the sync sends no deletion for them. */
@@ -216,6 +218,7 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
     this.aayadiLength = 40;
     this.aayadiBreadth = 30;
     this.entranceFacing = '';
+    this.resets += 1;
     await this._save();
     this.notifyListeners();
   }
