@@ -199,6 +199,29 @@ describe('ColoursScreen scheme', () => {
     expect(posts('/colours')).toHaveLength(0);
   });
 
+  it('never shows a scheme or a message for other members than those on screen', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('cs-work'));
+    expect(screen.getByTestId('cs-error')).toBeInTheDocument();
+    await pick('date', 'cs-dob-0-1', '1990-02-02');
+    expect(screen.queryByTestId('cs-error')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('cs-work'));
+    await screen.findByTestId('cs-result');
+    await pick('date', 'cs-dob-0-1', '1991-03-03');
+    expect(screen.queryByTestId('cs-result')).toBeNull();
+
+    // an answer for members changed while it was on its way is dropped
+    const scheme = answer;
+    let release = () => {};
+    answer = ((req: LoggedRequest) => new Promise((resolve) => (release = () => resolve(scheme(req))))) as unknown as typeof answer;
+    fireEvent.click(screen.getByTestId('cs-work'));
+    fireEvent.change(nameField(0), { target: { value: 'Asha' } });
+    await act(async () => release());
+    expect(screen.getByTestId('cs-work')).toBeEnabled();
+    expect(screen.queryByTestId('cs-result')).toBeNull();
+  });
+
   it('sends the dated members and the language, shows the zones, and reports the same members', async () => {
     p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: { Excess: 'अधिकता' } }));
     await initI18n();

@@ -308,6 +308,8 @@ export function ColoursScreen() {
   const [error, setError] = useState<string | null>(null);
   const live = useRef(true);
   const current = useRef<Member[]>([]);
+  /** Bumped by every change of the members, so an answer for older members is dropped. */
+  const edits = useRef(0);
   const api = VelkApi.instance;
 
   useEffect(() => {
@@ -339,6 +341,10 @@ export function ColoursScreen() {
 
   const _save = (next: Member[]) => {
     current.current = next;
+    edits.current += 1;
+    // A scheme or a message belongs to the members it was made for.
+    setResult(null);
+    setError(null);
     setMembers(next);
     void platform()
       .prefs.setString(coloursKey, JSON.stringify(next))
@@ -355,12 +361,14 @@ export function ColoursScreen() {
     }
     setBusy(true);
     setError(null);
+    const asked = edits.current;
+    const stillAsked = () => live.current && asked === edits.current;
     try {
       const answer = await api.post(coloursPath, { members: filled, lang: appLang.value });
       if (!isJsonObject(answer.result)) throw new Error('answer without a result');
-      if (live.current) setResult({ ...answer.result });
+      if (stillAsked()) setResult({ ...answer.result });
     } catch (e) {
-      if (live.current) setError(e instanceof VelkApiError ? e.message : offline);
+      if (stillAsked()) setError(e instanceof VelkApiError ? e.message : offline);
     } finally {
       if (live.current) setBusy(false);
     }
