@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLang, resetI18nForTests, setLang } from '../i18n/i18n';
 import { velkAccess } from '../link/velk_access';
@@ -95,6 +95,22 @@ describe('DovozuReportButtons', () => {
     await waitFor(() => expect(p.share.shared).toHaveLength(1));
   });
 
+  it('shows its progress and takes no second press while a request runs', async () => {
+    let release = () => {};
+    p.http.handler = () => new Promise((resolve) => (release = () => resolve(pdf())));
+    renderButtons();
+    press();
+    press();
+    const button = screen.getByTestId('report-pdf');
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => release());
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(p.http.log).toHaveLength(1);
+    expect(p.share.shared).toHaveLength(1);
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+  });
+
   it('takes a dismissed share sheet quietly, and reports one that fails', async () => {
     p.share.outcome = 'dismissed';
     renderButtons();
@@ -111,14 +127,12 @@ describe('DovozuReportButtons', () => {
   it('opens no share sheet once the screen is gone, but still reports a failure', async () => {
     const answers: ((r: HttpResponse | Promise<HttpResponse>) => void)[] = [];
     p.http.handler = () => new Promise((resolve) => answers.push(resolve));
-    const view = renderButtons();
-    press();
-    press();
-    view.unmount();
-    await act(async () => {
-      answers[0](pdf());
-      answers[1](Promise.reject(new TypeError('offline')));
-    });
+    for (const answer of [pdf(), Promise.reject(new TypeError('offline'))]) {
+      const view = renderButtons();
+      press();
+      view.unmount();
+      await act(async () => answers.at(-1)!(answer));
+    }
     await waitFor(() => expect(texts()).toContain(offline));
     expect(p.share.shared).toEqual([]);
   });

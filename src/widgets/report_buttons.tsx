@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Box, Button } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { appLang, t } from '../i18n/i18n';
 import type { JsonMap } from '../utils/json';
@@ -29,6 +29,8 @@ export function reportBody(kind: string, inputs: JsonMap, edit = false): JsonMap
  * hands it on. Below it the report editor, made afresh whenever the inputs change.
  */
 export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButtonsProps) {
+  // A report can take up to 90 seconds: the button shows it, and a second press sends nothing.
+  const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -38,6 +40,7 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
   }, []);
 
   const pdf = async () => {
+    setBusy(true);
     showSnack(t('Preparing the PDF…'), 2000);
     try {
       const bytes = await VelkApi.instance.pdf(reportPath, { body: reportBody(kind, inputs()) });
@@ -45,6 +48,8 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
       await deliverPdf(bytes, fileName, t('Dovozu'));
     } catch (e) {
       showSnack(velkFailureText(e));
+    } finally {
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -52,9 +57,11 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px', pt: '10px' }}>
       <Button
         variant="outlined"
-        startIcon={<PictureAsPdfRounded />}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PictureAsPdfRounded />}
         sx={{ alignSelf: 'flex-start' }}
         data-testid="report-pdf"
+        disabled={busy}
+        aria-busy={busy}
         onClick={() => void pdf()}
       >
         {t('Report (PDF)')}
