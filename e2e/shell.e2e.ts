@@ -71,6 +71,27 @@ describe('the drawer on a phone', () => {
   });
 });
 
+describe('back in the browser', () => {
+  it('closes the drawer, then a menu, before it leaves the app', async () => {
+    const ctx = await newContext(browser(), phone);
+    const page = await openApp(ctx);
+    const url = page.url();
+    await page.getByTestId('open-drawer').click();
+    const drawerTile = page.getByRole('button', { name: 'Aayadi' });
+    await drawerTile.waitFor();
+    await page.goBack();
+    await drawerTile.waitFor({ state: 'hidden' });
+
+    await page.getByTestId('lang-menu').click();
+    await page.getByTestId('lang-hi').waitFor();
+    await page.goBack();
+    await page.getByTestId('lang-hi').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    expect(await page.getByTestId('app-title').isVisible()).toBe(true);
+    await ctx.close();
+  });
+});
+
 describe('state across a reload', () => {
   it('keeps the language and the saved tools, and Reset writes the defaults', async () => {
     const ctx = await newContext(browser(), viewports[0].size);

@@ -53,7 +53,7 @@ import { useDovozuStore } from './store/context';
 import { HudBackground, HudTooltip } from './theme/hud';
 import { safeTop } from './theme/insets';
 import type { ValueNotifier } from './utils/notifier';
-import { push } from './widgets/navigator';
+import { push, useBackLayer } from './widgets/navigator';
 import { TabBoundary } from './widgets/tab_body';
 
 export type ThemeMode = 'light' | 'dark';
@@ -157,6 +157,7 @@ function useOpenedOnce(open: boolean): boolean {
 function LanguageMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const built = useOpenedOnce(anchor !== null);
+  useBackLayer(anchor !== null, () => setAnchor(null));
   const code = appLang.value;
   return (
     <>
@@ -191,6 +192,7 @@ function MoreMenu() {
   const store = useDovozuStore();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const built = useOpenedOnce(anchor !== null);
+  useBackLayer(anchor !== null, () => setAnchor(null));
   const choose = (value: 'reset' | 'about') => {
     setAnchor(null);
     if (value === 'reset') void store.resetAll();
@@ -297,6 +299,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const wide = useMediaQuery('(min-width:800px)');
   // Widening to the rail layout closes the drawer; it does not open again on narrowing.
   if (wide && drawer) setDrawer(false);
+  useBackLayer(drawer, () => setDrawer(false));
 
   useEffect(() => {
     const timer = setTimeout(() => setDrawerArmed(true), 0);

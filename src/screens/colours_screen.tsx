@@ -27,7 +27,7 @@ import { isJsonObject, jsonText, plainText, type JsonMap } from '../utils/json';
 import { VelkApi, VelkApiError, velkErrorText } from '../utils/velk_api';
 import { push } from '../widgets/navigator';
 import { DovozuReportButtons } from '../widgets/report_buttons';
-import { KV } from '../widgets/views';
+import { KV, useDropdownOpen } from '../widgets/views';
 
 const coloursKey = 'dovozu.colours';
 const coloursPath = '/api/v1/dovozu/colours';
@@ -200,6 +200,7 @@ function MemberCard({
   onRemove: () => void;
 }) {
   const key = `${index}-${count}`;
+  const cityList = useDropdownOpen();
   const pickDate = async () => {
     const today = ymdOf(new Date());
     const chosen = await push<string>((pop) => (
@@ -244,6 +245,7 @@ function MemberCard({
           onChange={(e) => onChange({ city: e.target.value === '' ? defaultCity : e.target.value })}
           sx={{ width: 200 }}
           data-testid={`cs-city-${key}`}
+          slotProps={{ select: cityList }}
         >
           {cityChoices(cities, member.city).map((c) => (
             <MenuItem key={c} value={c}>

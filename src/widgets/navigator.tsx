@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { ChangeNotifier } from '../utils/notifier';
 import { useListenable } from '../utils/use_listenable';
@@ -12,8 +12,15 @@ interface Route {
   close: (result?: unknown) => void;
 }
 
+interface Layer {
+  id: number;
+  close: () => void;
+}
+
 class NavigatorState extends ChangeNotifier {
   routes: Route[] = [];
+  /** What back closes, newest last: the open routes, and the drawers, menus and drop-downs open over them. */
+  private layers: Layer[] = [];
   private nextId = 1;
 
   push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
@@ -23,17 +30,31 @@ class NavigatorState extends ChangeNotifier {
         const i = this.routes.findIndex((r) => r.id === id);
         if (i < 0) return;
         this.routes = this.routes.filter((r) => r.id !== id);
+        this.layers = this.layers.filter((l) => l.id !== id);
         this.changed();
         resolve(result as T | undefined);
       };
       this.routes = [...this.routes, { id, build: build as RouteBuilder<unknown>, close }];
+      this.layers = [...this.layers, { id, close }];
       this.changed();
     });
   }
 
-  /** Closes the top route with nothing (back press, dismissal). */
+  /** A drawer, menu or drop-down that is open: back closes it before anything under it. Returns its removal. */
+  openLayer(close: () => void): () => void {
+    const id = this.nextId++;
+    this.layers = [...this.layers, { id, close }];
+    this.changed();
+    return () => {
+      if (!this.layers.some((l) => l.id === id)) return;
+      this.layers = this.layers.filter((l) => l.id !== id);
+      this.changed();
+    };
+  }
+
+  /** Closes what is on top (back press, dismissal): a drawer, menu or drop-down, else the top route. */
   popTop(): void {
-    this.routes.at(-1)?.close();
+    this.layers.at(-1)?.close();
   }
 
   /** Closes every route with nothing (sign-out, tests). */
@@ -42,7 +63,7 @@ class NavigatorState extends ChangeNotifier {
   }
 
   private changed(): void {
-    platform().lifecycle.setBackDepth(this.routes.length);
+    platform().lifecycle.setBackDepth(this.layers.length);
     this.notifyListeners();
   }
 }
@@ -52,6 +73,15 @@ export const navigator = new NavigatorState();
 /** Opens a page, dialog or sheet; resolves with its result, or undefined when dismissed. */
 export function push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
   return navigator.push(build);
+}
+
+/** While `open`, the Android back button and the browser's back call `close` first. */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open ? navigator.openLayer(() => latest.current()) : undefined), [open]);
 }
 
 const PopContext = createContext<(result?: unknown) => void>(() => {});

@@ -1,9 +1,10 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, MenuItem, TextField, Typography, useTheme } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { t } from '../i18n/i18n';
 import { hudPanel, neonGlow, useElementSize } from '../theme/hud';
 import { elementColor, hudColors, qualityColor, withOpacity } from '../theme/theme';
+import { useBackLayer } from './navigator';
 
 /** A titled HUD panel; `title` comes translated and is shown upper-cased. */
 export function SectionCard({
@@ -112,6 +113,13 @@ export interface Choice {
   label: string;
 }
 
+/** The open state of a drop-down list, which back closes first. */
+export function useDropdownOpen(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
+}
+
 /**
  * A full-width drop-down over fixed choices, with an optional first entry that
  * chooses nothing. A value that is not among the choices (synced or linked in
@@ -136,6 +144,7 @@ export function ChoiceDropdown({
 }) {
   const shown = value && choices.some((c) => c.value === value) ? value : '';
   const labelOf = (v: string) => choices.find((c) => c.value === v)?.label ?? '';
+  const list = useDropdownOpen();
   return (
     <TextField
       select
@@ -147,6 +156,7 @@ export function ChoiceDropdown({
       slotProps={{
         inputLabel: { shrink: true },
         select: {
+          ...list,
           displayEmpty: true,
           renderValue: (v) =>
             v === '' ? (
