@@ -22,7 +22,7 @@ import { appLang, t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
 import { spellInputProps } from '../link/velk_spell';
 import { platform } from '../platform';
-import { hudColors } from '../theme/theme';
+import { hudColors, textTone } from '../theme/theme';
 import { isJsonObject, jsonText, plainText, type JsonMap } from '../utils/json';
 import { VelkApi, VelkApiError, velkErrorText } from '../utils/velk_api';
 import { push } from '../widgets/navigator';
@@ -417,7 +417,7 @@ export function ColoursScreen() {
         </>
       )}
       {error !== null && (
-        <Typography data-testid="cs-error" sx={{ color: hudColors.red, mt: 1.5 }}>
+        <Typography data-testid="cs-error" sx={{ color: textTone(hudColors.red), mt: 1.5 }}>
           {velkErrorText(error)}
         </Typography>
       )}
