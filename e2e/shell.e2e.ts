@@ -32,6 +32,9 @@ describe.each(viewports)('the shell on a $name', ({ name, size }) => {
   it('switches every visible text to Hindi and back at once, keeping the tab', async () => {
     const ctx = await newContext(browser(), size);
     const page = await ctx.newPage();
+    const complaints: string[] = [];
+    page.on('console', (m) => ['warning', 'error'].includes(m.type()) && complaints.push(m.text()));
+    page.on('response', (r) => r.status() >= 400 && complaints.push(`${r.status()} ${r.url()}`));
     await withCatalogue(page);
     await page.goto(appUrl());
     await waitForShell(page);
@@ -40,6 +43,7 @@ describe.each(viewports)('the shell on a $name', ({ name, size }) => {
     await page.getByTestId('lang-hi').click();
     await expect.poll(() => page.getByTestId('lang-menu').textContent()).toContain('हिं');
     expect(await page.getByTestId('app-title').textContent()).toBe(name === 'tablet' ? 'दोवोज़ु · आयादि' : 'दोवोज़ु');
+    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['hi', 'दोवोज़ु']);
     if (name === 'phone') await page.getByTestId('open-drawer').click();
     expect(await page.getByTestId('tab-compass').textContent()).toContain('कम्पास');
     expect(await page.getByTestId('tab-rooms').textContent()).toContain('Rooms');
@@ -48,6 +52,8 @@ describe.each(viewports)('the shell on a $name', ({ name, size }) => {
     await page.getByTestId('lang-en').click();
     await expect.poll(() => page.getByTestId('app-title').textContent()).toBe(name === 'tablet' ? 'Dovozu · Aayadi' : 'Dovozu');
     expect(await page.getByTestId('body-aayadi').count()).toBe(1);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['en', 'Dovozu']);
+    expect(complaints).toEqual([]);
     await ctx.close();
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -154,27 +154,37 @@ function useOpenedOnce(open: boolean): boolean {
   return opened || open;
 }
 
+/**
+ * A menu's open state and its anchor. The anchor is read when the menu is placed,
+ * not kept: the button's element is replaced once its tooltip has loaded.
+ */
+function useMenu() {
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const built = useOpenedOnce(open);
+  useBackLayer(open, () => setOpen(false));
+  return { button, open, built, show: () => setOpen(true), hide: () => setOpen(false), anchorEl: () => button.current };
+}
+
 function LanguageMenu() {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const built = useOpenedOnce(anchor !== null);
-  useBackLayer(anchor !== null, () => setAnchor(null));
+  const menu = useMenu();
   const code = appLang.value;
   return (
     <>
       <HudTooltip title={t('Language')}>
-        <Button color="inherit" data-testid="lang-menu" onClick={(e) => setAnchor(e.currentTarget)} startIcon={<TranslateRounded />}>
+        <Button ref={menu.button} color="inherit" data-testid="lang-menu" onClick={menu.show} startIcon={<TranslateRounded />}>
           {shortLabels.get(code) ?? 'EN'}
         </Button>
       </HudTooltip>
-      {built && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {menu.built && (
+        <Menu anchorEl={menu.anchorEl} open={menu.open} onClose={menu.hide}>
           {[...languages].map(([c, label]) => (
             <MenuItem
               key={c}
               data-testid={`lang-${c}`}
               selected={c === code}
               onClick={() => {
-                setAnchor(null);
+                menu.hide();
                 void setLang(c);
               }}
             >
@@ -190,11 +200,9 @@ function LanguageMenu() {
 
 function MoreMenu() {
   const store = useDovozuStore();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const built = useOpenedOnce(anchor !== null);
-  useBackLayer(anchor !== null, () => setAnchor(null));
+  const menu = useMenu();
   const choose = (value: 'reset' | 'about') => {
-    setAnchor(null);
+    menu.hide();
     if (value === 'reset') void store.resetAll();
     else {
       void push<void>((pop) => (
@@ -206,11 +214,11 @@ function MoreMenu() {
   };
   return (
     <>
-      <IconButton color="inherit" data-testid="more-menu" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton ref={menu.button} color="inherit" data-testid="more-menu" onClick={menu.show}>
         <MoreVertRounded />
       </IconButton>
-      {built && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {menu.built && (
+        <Menu anchorEl={menu.anchorEl} open={menu.open} onClose={menu.hide}>
           <MenuItem sx={{ minHeight: 48 }} data-testid="menu-reset" onClick={() => choose('reset')}>
             {t('Reset')}
           </MenuItem>

@@ -93,9 +93,10 @@ async function main(): Promise<void> {
   // The stored sign-in is read while the catalogue loads, so the first frame is already the signed-in home.
   void velkAccess.init();
   await initI18n();
-  // The page's title follows the language.
+  // The page's title and language follow the app's language.
   const showLang = () => {
     document.title = t('Dovozu');
+    document.documentElement.lang = appLang.value;
   };
   showLang();
   appLang.addListener(showLang);
