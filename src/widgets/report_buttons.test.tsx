@@ -63,9 +63,8 @@ describe('DovozuReportButtons', () => {
     ['a refusal without a text, translated around its status', () => jsonResponse(503, {}), 'कुछ गलत हो गया (503)।'],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'ओल्वेत्रा तक नहीं पहुँच सके।'],
   ])('shows %s in a snack bar and shares nothing', async (_name, answer, text) => {
-    p.assets.data.set('assets/i18n.json', JSON.stringify({
-        hi: { 'Server is busy.': 'सर्वर व्यस्त है।', [offline]: 'ओल्वेत्रा तक नहीं पहुँच सके।', 'Something went wrong ({n}).': 'कुछ गलत हो गया ({n})।' },
-      }));
+    const hindi = { 'Server is busy.': 'सर्वर व्यस्त है।', [offline]: 'ओल्वेत्रा तक नहीं पहुँच सके।', 'Something went wrong ({n}).': 'कुछ गलत हो गया ({n})।' };
+    p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: hindi }));
     await setLang('hi');
     p.http.handler = answer;
     renderButtons();
