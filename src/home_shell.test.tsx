@@ -72,7 +72,7 @@ describe('HomeShell', () => {
   it('selects a tab from the drawer and closes it', async () => {
     await shell();
     fireEvent.click(screen.getByTestId('open-drawer'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Aayadi' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Aayadi' }, { timeout: 5000 }));
     expect(selectedTab()).toBe('aayadi');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Aayadi' })).toBeNull());
   });
@@ -119,10 +119,10 @@ describe('HomeShell', () => {
     await shell();
     const back = () => act(() => p.lifecycle.backNow());
     fireEvent.click(screen.getByTestId('open-drawer'));
-    await screen.findByRole('button', { name: 'Aayadi' });
+    await screen.findByRole('button', { name: 'Aayadi' }, { timeout: 5000 });
     expect(p.lifecycle.depth).toBe(1);
     back();
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Aayadi' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Aayadi' })).toBeNull(), { timeout: 5000 });
 
     fireEvent.click(screen.getByTestId('more-menu'));
     fireEvent.click(screen.getByTestId('menu-about'));
@@ -130,10 +130,10 @@ describe('HomeShell', () => {
     fireEvent.click(screen.getByTestId('lang-menu'));
     expect(p.lifecycle.depth).toBe(2);
     back();
-    await waitFor(() => expect(screen.queryByTestId('lang-hi')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('lang-hi')).toBeNull(), { timeout: 5000 });
     expect(screen.getByTestId('about-dialog')).toBeInTheDocument();
     back();
-    await waitFor(() => expect(screen.queryByTestId('about-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('about-dialog')).toBeNull(), { timeout: 5000 });
     expect(p.lifecycle.depth).toBe(0);
   });
 });

@@ -6,13 +6,21 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import * as engine from '../engine/dovozu';
+import { builtInVelkRows } from '../link/velk_builtin';
+import { familyTextKeys, rtLangs } from '../link/velk_link_text';
 import { languages } from './i18n';
 
 const catalogue = JSON.parse(readFileSync('assets/i18n.json', 'utf8')) as Record<string, Record<string, unknown>>;
 const others = [...languages.keys()].filter((code) => code !== 'en');
 
-/** Names the code compares or hands on, never shows: a language's own name, key names. */
-const notShown = new Set(['English']);
+/**
+ * Texts that stand as they are: a language's own name, the family's product
+ * names, and the names of platform classes the code hands on.
+ */
+const notShown = new Set(['English', ...builtInVelkRows.map((r) => r.name), 'Accelerometer', 'Magnetometer']);
+/** The family pages' own table translates its texts into these languages; the catalogue does the rest. */
+const familyTexts = new Set(familyTextKeys);
+const ownTable = (text: string, code: string) => familyTexts.has(text) && (rtLangs as readonly string[]).includes(code);
 /** Direction codes are shown as they stand. */
 const directionCodes = new Set([...engine.zoneTable.keys(), 'C']);
 
@@ -24,7 +32,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const translators = new Set(['t', 'tf', 'at']);
+const translators = new Set(['t', 'tf', 'rt']);
 /** JSX attributes that carry text to show; the rest are ids, styles and the like. */
 const textAttributes = new Set(['label', 'title', 'text', 'intro', 'hint', 'placeholder', 'aria-label']);
 
@@ -82,7 +90,7 @@ function untranslated(texts: Iterable<string>): string[] {
   const gaps: string[] = [];
   for (const text of texts) {
     if (text === '' || notShown.has(text)) continue;
-    const missing = others.filter((code) => typeof catalogue[code]?.[text] !== 'string');
+    const missing = others.filter((code) => typeof catalogue[code]?.[text] !== 'string' && !ownTable(text, code));
     if (missing.length > 0) gaps.push(`${text}  [${missing.join(' ')}]`);
   }
   return gaps.sort();
