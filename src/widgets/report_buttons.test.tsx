@@ -126,11 +126,11 @@ describe('DovozuReportButtons', () => {
   it('opens no share sheet once the screen is gone, but still reports a failure', async () => {
     const answers: ((r: HttpResponse | Promise<HttpResponse>) => void)[] = [];
     p.http.handler = () => new Promise((resolve) => answers.push(resolve));
-    for (const answer of [pdf(), Promise.reject(new TypeError('offline'))]) {
+    for (const answer of [() => pdf(), () => Promise.reject(new TypeError('offline'))]) {
       const view = renderButtons();
       press();
       view.unmount();
-      await act(async () => answers.at(-1)!(answer));
+      await act(async () => answers.at(-1)!(answer()));
     }
     await waitFor(() => expect(texts()).toContain(offline));
     expect(p.share.shared).toEqual([]);
