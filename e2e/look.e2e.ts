@@ -202,14 +202,17 @@ describe('the look', () => {
     expect(await lowest('[data-testid="plot-factor"] span, [data-testid="plot-factor"] p')).toBeGreaterThanOrEqual(4.5);
 
     /** Whether taps 23 px above and below the control's centre still reach it (48 px, less rounding). */
-    const tall = (testId: string) =>
-      page.getByTestId(testId).first().evaluate((el) => {
+    const tall = async (testId: string) => {
+      const control = page.getByTestId(testId).first();
+      await control.scrollIntoViewIfNeeded();
+      return control.evaluate((el) => {
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
         const hits = [y - 23, y + 23].map((py) => document.elementFromPoint(x, py));
         return hits.every((h) => el.contains(h));
       });
+    };
     for (const id of ['lang-menu', 'theme-toggle', 'more-menu', 'report-pdf']) expect([id, await tall(id)]).toEqual([id, true]);
     await show('compass');
     for (const id of ['compass-view-8', 'compass-view-16']) expect([id, await tall(id)]).toEqual([id, true]);

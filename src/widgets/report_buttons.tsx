@@ -54,7 +54,8 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px', pt: '10px' }}>
+    // 12 apart, so the two buttons' 48 px touch targets do not overlap.
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '12px', pt: '10px' }}>
       <Button
         variant="outlined"
         startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PictureAsPdfRounded />}
