@@ -112,8 +112,9 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-// The drawer loads just after the first frame, in time to answer an edge swipe.
+// The drawer loads shortly after start-up (or at the menu button), in time to answer an edge swipe.
 const SwipeableDrawer = lazy(() => import('@mui/material/SwipeableDrawer'));
+const drawerArmMs = 1500;
 
 // The About dialog is seldom opened: its controls load with it.
 const Dialog = lazy(() => import('@mui/material/Dialog'));
@@ -310,7 +311,8 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   useBackLayer(drawer, () => setDrawer(false));
 
   useEffect(() => {
-    const timer = setTimeout(() => setDrawerArmed(true), 0);
+    // A moment after start-up, so its code does not compete with the first screen's.
+    const timer = setTimeout(() => setDrawerArmed(true), drawerArmMs);
     return () => clearTimeout(timer);
   }, []);
 
