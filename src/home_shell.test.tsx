@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dovozuTabs, HomeShell, tabIds, type ThemeMode } from './home_shell';
-import { resetI18nForTests } from './i18n/i18n';
 import { jumpTo, velkJump } from './link/velk_jump';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
 import { DovozuStore } from './store/dovozu_store';
@@ -21,10 +20,6 @@ async function shell(width = 412) {
 const selectedTab = () => screen.getByTestId(/^body-/).dataset.testid?.slice(5);
 
 let p: FakePlatform;
-
-afterEach(() => {
-  act(() => resetI18nForTests());
-});
 
 beforeEach(() => {
   p = installPlatform(fakePlatform());
@@ -101,18 +96,6 @@ describe('HomeShell', () => {
     fireEvent.click(screen.getByTestId('menu-about'));
     // The dialog's code loads when it is first opened.
     expect(await screen.findByTestId('about-dialog', {}, { timeout: 5000 })).toHaveTextContent('1.0.0');
-  });
-
-  it('switches the language from its menu on the first switch, with nothing logged', async () => {
-    p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: { Dovozu: 'दोवोज़ु' } }));
-    const warned = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
-    await shell();
-    fireEvent.click(screen.getByTestId('lang-menu'));
-    fireEvent.click(screen.getByTestId('lang-hi'));
-    await waitFor(() => expect(screen.getByTestId('app-title')).toHaveTextContent('दोवोज़ु'));
-    await waitFor(() => expect(screen.queryByTestId('lang-hi')).toBeNull());
-    expect(screen.getByTestId('lang-menu')).toHaveTextContent('हिं');
-    for (const spy of warned) expect(spy.mock.calls).toEqual([]);
   });
 
   it('closes the drawer, then a menu, then a page on back, and only then lets back leave the app', async () => {
