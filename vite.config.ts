@@ -1,5 +1,6 @@
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { siteProblem, velkSiteOf } from './src/link/velk_site.ts';
 
 const seedSchemeId = 'virtual:seed-scheme';
 const seedSchemeSource = './src/theme/seed_scheme.ts';
@@ -26,10 +27,23 @@ function seedScheme(): Plugin {
   };
 }
 
+/** A production build refuses a server origin that is not https (loopback aside, for development). */
+function secureSite(): Plugin {
+  return {
+    name: 'secure-site',
+    config(config, { command, mode }) {
+      if (command !== 'build' || mode !== 'production') return;
+      const env = { ...loadEnv(mode, config.root ?? process.cwd(), 'VITE_'), ...process.env };
+      const problem = siteProblem(velkSiteOf(env.VITE_VELK_SITE));
+      if (problem !== null) throw new Error(problem);
+    },
+  };
+}
+
 // The packaged content files live in assets/ and are served from the web root,
 // so "assets/i18n.json" is fetched as "/i18n.json" in the browser and on the phone.
 export default defineConfig({
-  plugins: [react(), seedScheme()],
+  plugins: [secureSite(), react(), seedScheme()],
   publicDir: 'assets',
   base: './',
   build: {
@@ -44,7 +58,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Screen tests type and wait through whole flows; on a loaded machine they run several times slower.
     testTimeout: 20_000,

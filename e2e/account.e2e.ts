@@ -39,7 +39,8 @@ describe.each(viewports)('signing in on a $name', ({ name, size }) => {
 
     const log = await requestLog();
     const login = log.find((e) => e.path === '/api/v1/apps/login')!;
-    expect(JSON.parse(login.body)).toEqual({ store: 'tavrinel', login: demoAccount.login, password: demoAccount.password });
+    // the stand-in's log keeps the sign-in, but never the password
+    expect(JSON.parse(login.body)).toEqual({ store: 'tavrinel', login: demoAccount.login, password: '<hidden>' });
     expect(login.auth).toBe(false);
     expect(log.find((e) => e.path === '/api/v1/apps/pass')?.auth).toBe(true);
     const stored = await storage(page);

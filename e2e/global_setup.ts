@@ -59,13 +59,14 @@ export async function setup(project: TestProject): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const lanes: Lane[] = [];
   for (let i = 0; i < laneCount; i++) {
-    const standin = await startStandin(0);
+    const appPort = await freePort();
+    const standin = await startStandin(0, { appOrigin: `http://127.0.0.1:${appPort}` });
     standins.push(standin);
     const dir = `${outDir}-${i}`;
     dirs.push(dir);
     await cp(outDir, dir, { recursive: true });
     await pointAt(dir, standin.url);
-    const server = await preview({ logLevel: 'warn', build: { outDir: dir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
+    const server = await preview({ logLevel: 'warn', build: { outDir: dir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
     servers.push(server);
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('preview server has no address');

@@ -1,5 +1,5 @@
 import { mkdir, readFile } from 'node:fs/promises';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { defaultSettings, type LogEntry } from '../standin/server';
 import { chromiumArgs, findChromium } from './chromium';
@@ -193,4 +193,51 @@ export async function pngOf(page: Page, width: number, height: number, seed: num
 export async function pickFile(page: Page, button: Locator, name: string, buffer: Buffer): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+export interface Pt {
+  x: number;
+  y: number;
+}
+
+/** Real touches through the browser's input pipeline. */
+export class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Pt[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, id) => ({ ...p, id })) });
+  }
+
+  /** Two fingers from `a`/`b` moved in steps by `da`/`db`. */
+  async pinch(a: Pt, b: Pt, da: Pt, db: Pt, steps = 8): Promise<void> {
+    await this.send('touchStart', [a, b]);
+    for (let i = 1; i <= steps; i++) {
+      const f = i / steps;
+      await this.send('touchMove', [
+        { x: a.x + da.x * f, y: a.y + da.y * f },
+        { x: b.x + db.x * f, y: b.y + db.y * f },
+      ]);
+    }
+    await this.send('touchEnd', []);
+  }
+
+  /** Pinches outwards about `c`, the fingers' spread growing from 60 to 60 + 2·grow. */
+  spread(c: Pt, grow: number): Promise<void> {
+    return this.pinch({ x: c.x - 30, y: c.y }, { x: c.x + 30, y: c.y }, { x: -grow, y: 0 }, { x: grow, y: 0 });
+  }
+
+  async drag(from: Pt, by: Pt, steps = 8): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', [{ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps }]);
+    await this.send('touchEnd', []);
+  }
+
+  async tap(at: Pt): Promise<void> {
+    await this.send('touchStart', [at]);
+    await this.send('touchEnd', []);
+  }
 }

@@ -1,55 +1,8 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, keepScreenshot, newContext, openApp, openTab, signInContext, useBrowser, viewports, waitForShell } from './harness';
+import { appUrl, Fingers, keepScreenshot, newContext, openApp, openTab, signInContext, useBrowser, viewports, waitForShell, type Pt } from './harness';
 
 const { browser } = useBrowser();
-
-interface Pt {
-  x: number;
-  y: number;
-}
-
-/** Real touches through the browser's input pipeline. */
-class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Pt[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, id) => ({ ...p, id })) });
-  }
-
-  /** Two fingers from `a`/`b` moved in steps by `da`/`db`. */
-  async pinch(a: Pt, b: Pt, da: Pt, db: Pt, steps = 8): Promise<void> {
-    await this.send('touchStart', [a, b]);
-    for (let i = 1; i <= steps; i++) {
-      const f = i / steps;
-      await this.send('touchMove', [
-        { x: a.x + da.x * f, y: a.y + da.y * f },
-        { x: b.x + db.x * f, y: b.y + db.y * f },
-      ]);
-    }
-    await this.send('touchEnd', []);
-  }
-
-  /** Pinches outwards about `c`, the fingers' spread growing from 60 to 60 + 2·grow. */
-  spread(c: Pt, grow: number): Promise<void> {
-    return this.pinch({ x: c.x - 30, y: c.y }, { x: c.x + 30, y: c.y }, { x: -grow, y: 0 }, { x: grow, y: 0 });
-  }
-
-  async drag(from: Pt, by: Pt, steps = 8): Promise<void> {
-    await this.send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++) await this.send('touchMove', [{ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps }]);
-    await this.send('touchEnd', []);
-  }
-
-  async tap(at: Pt): Promise<void> {
-    await this.send('touchStart', [at]);
-    await this.send('touchEnd', []);
-  }
-}
 
 const transformOf = (page: Page) =>
   page.evaluate(() => {
@@ -183,6 +136,93 @@ describe('the look', () => {
     await page.mouse.move(0, size.height - 1); // no tooltip in the picture
     await page.waitForTimeout(300);
     await keepScreenshot(page, 'look-light');
+    await ctx.close();
+  });
+
+  it('draws coloured text readably in the light theme and gives every control a 48 px touch target', async () => {
+    const ctx = await newContext(browser(), size);
+    await ctx.addInitScript(() =>
+      localStorage.setItem(
+        'dovozu:dovozu_state_v1',
+        JSON.stringify({ analyzer: { Kitchen: 'SE', 'Pooja / Prayer Room': 'S' }, plotShape: 'square', plotCut: 'NE' }),
+      ),
+    );
+    const page = await openApp(ctx);
+    await page.getByTestId('theme-toggle').click();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('header')!).backgroundColor)).toBe('rgb(255, 255, 255)');
+
+    /** Opens a tab and waits for the drawer to have gone. */
+    const show = async (id: string) => {
+      await openTab(page, id);
+      await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+    };
+
+    /** The contrast of an element's text with what is painted under it: its own and its ancestors' background colours. */
+    const contrastOf = (el: Element) => {
+      const rgba = (c: string) => {
+        const [r, g, b, a = 1] = c.match(/[\d.]+/g)!.map(Number);
+        return { rgb: [r, g, b], a };
+      };
+      const over = (top: { rgb: number[]; a: number }, base: number[]) => top.rgb.map((v, i) => v * top.a + base[i] * (1 - top.a));
+      const grounds: { rgb: number[]; a: number }[] = [];
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const bg = rgba(getComputedStyle(n).backgroundColor);
+        if (bg.a > 0) grounds.push(bg);
+        if (bg.a === 1) break;
+      }
+      const ground = grounds.reverse().reduce((base, layer) => over(layer, base), [255, 255, 255]);
+      const text = over(rgba(getComputedStyle(el).color), ground);
+      const lum = (c: number[]) =>
+        c.map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
+      const [hi, lo] = [lum(text), lum(ground)].sort((a, b) => b - a);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const lowest = async (selector: string) => {
+      const ratios = await page.locator(selector).evaluateAll(
+        (els, fn) =>
+          els
+            // only elements that draw text of their own
+            .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+            .map((e) => new Function(`return (${fn})`)()(e) as number),
+        contrastOf.toString(),
+      );
+      expect(ratios.length).toBeGreaterThan(0);
+      return Math.min(...ratios);
+    };
+
+    // the rose's spokes and centre, the direction's pills
+    await page.getByTestId('dir-card').waitFor();
+    expect(await lowest('[data-testid^="rose-"][aria-pressed="false"], [data-testid="compass-rose"] span, [data-testid="dir-card"] span')).toBeGreaterThanOrEqual(4.5);
+    await show('analyzer');
+    await page.getByTestId('dosha').waitFor();
+    // band and verdict chips, the score, the dosha line
+    expect(await lowest('[data-testid="score-card"] span, [data-testid="room-row"] span, [data-testid="dosha"] p')).toBeGreaterThanOrEqual(4.5);
+    await show('plot');
+    await page.getByTestId('plot-factor').first().waitFor();
+    expect(await lowest('[data-testid="plot-factor"] span, [data-testid="plot-factor"] p')).toBeGreaterThanOrEqual(4.5);
+
+    /** Whether taps 23 px above and below the control's centre still reach it (48 px, less rounding). */
+    const tall = async (testId: string) => {
+      const control = page.getByTestId(testId).first();
+      await control.scrollIntoViewIfNeeded();
+      return control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        const hits = [y - 23, y + 23].map((py) => document.elementFromPoint(x, py));
+        return hits.every((h) => el.contains(h));
+      });
+    };
+    for (const id of ['lang-menu', 'theme-toggle', 'more-menu', 'report-pdf']) expect([id, await tall(id)]).toEqual([id, true]);
+    await show('compass');
+    for (const id of ['compass-view-8', 'compass-view-16']) expect([id, await tall(id)]).toEqual([id, true]);
+    await show('facing');
+    await page.getByTestId('facing-dir-N').waitFor();
+    for (const id of ['facing-dir-N', 'facing-dir-SW']) expect([id, await tall(id)]).toEqual([id, true]);
+    await show('colours');
+    await page.getByTestId('cs-dob-0-1').waitFor();
+    expect(await tall('cs-dob-0-1')).toBe(true);
+    await keepScreenshot(page, 'look-light-colours');
     await ctx.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, newContext, openApp, openTab, useBrowser, viewports, waitForShell } from './harness';
+import { appUrl, Fingers, newContext, openApp, openTab, phone, tablet, useBrowser, viewports, waitForShell } from './harness';
 
 const { browser } = useBrowser();
 
@@ -32,6 +32,9 @@ describe.each(viewports)('the shell on a $name', ({ name, size }) => {
   it('switches every visible text to Hindi and back at once, keeping the tab', async () => {
     const ctx = await newContext(browser(), size);
     const page = await ctx.newPage();
+    const complaints: string[] = [];
+    page.on('console', (m) => ['warning', 'error'].includes(m.type()) && complaints.push(m.text()));
+    page.on('response', (r) => r.status() >= 400 && complaints.push(`${r.status()} ${r.url()}`));
     await withCatalogue(page);
     await page.goto(appUrl());
     await waitForShell(page);
@@ -40,6 +43,7 @@ describe.each(viewports)('the shell on a $name', ({ name, size }) => {
     await page.getByTestId('lang-hi').click();
     await expect.poll(() => page.getByTestId('lang-menu').textContent()).toContain('हिं');
     expect(await page.getByTestId('app-title').textContent()).toBe(name === 'tablet' ? 'दोवोज़ु · आयादि' : 'दोवोज़ु');
+    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['hi', 'दोवोज़ु']);
     if (name === 'phone') await page.getByTestId('open-drawer').click();
     expect(await page.getByTestId('tab-compass').textContent()).toContain('कम्पास');
     expect(await page.getByTestId('tab-rooms').textContent()).toContain('Rooms');
@@ -48,6 +52,48 @@ describe.each(viewports)('the shell on a $name', ({ name, size }) => {
     await page.getByTestId('lang-en').click();
     await expect.poll(() => page.getByTestId('app-title').textContent()).toBe(name === 'tablet' ? 'Dovozu · Aayadi' : 'Dovozu');
     expect(await page.getByTestId('body-aayadi').count()).toBe(1);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['en', 'Dovozu']);
+    expect(complaints).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe('the drawer on a phone', () => {
+  it('opens with a swipe from the edge, and closes when the window widens to the rail', async () => {
+    const ctx = await newContext(browser(), phone);
+    const page = await openApp(ctx);
+    const drawerTile = page.getByRole('button', { name: 'Aayadi' });
+    await page.getByTestId('drawer-swipe-area').waitFor({ state: 'attached' });
+    await (await Fingers.on(page)).drag({ x: 4, y: 400 }, { x: 260, y: 0 });
+    await drawerTile.waitFor();
+
+    await page.setViewportSize(tablet);
+    await page.getByTestId('side-rail').waitFor();
+    await page.setViewportSize(phone);
+    await page.getByTestId('open-drawer').waitFor();
+    await page.waitForTimeout(400); // an opening drawer would be on its way in
+    expect(await drawerTile.isVisible()).toBe(false);
+    await ctx.close();
+  });
+});
+
+describe('back in the browser', () => {
+  it('closes the drawer, then a menu, before it leaves the app', async () => {
+    const ctx = await newContext(browser(), phone);
+    const page = await openApp(ctx);
+    const url = page.url();
+    await page.getByTestId('open-drawer').click();
+    const drawerTile = page.getByRole('button', { name: 'Aayadi' });
+    await drawerTile.waitFor();
+    await page.goBack();
+    await drawerTile.waitFor({ state: 'hidden' });
+
+    await page.getByTestId('lang-menu').click();
+    await page.getByTestId('lang-hi').waitFor();
+    await page.goBack();
+    await page.getByTestId('lang-hi').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    expect(await page.getByTestId('app-title').isVisible()).toBe(true);
     await ctx.close();
   });
 });

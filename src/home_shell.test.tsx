@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dovozuTabs, HomeShell, tabIds, type ThemeMode } from './home_shell';
 import { jumpTo, velkJump } from './link/velk_jump';
-import { fakePlatform, installPlatform } from './platform';
+import { fakePlatform, installPlatform, type FakePlatform } from './platform';
 import { DovozuStore } from './store/dovozu_store';
 import { renderWithStores, setWindowWidth } from './test/render';
 import { ValueNotifier } from './utils/notifier';
+import { navigator } from './widgets/navigator';
 
 async function shell(width = 412) {
   setWindowWidth(width);
@@ -18,8 +19,11 @@ async function shell(width = 412) {
 
 const selectedTab = () => screen.getByTestId(/^body-/).dataset.testid?.slice(5);
 
+let p: FakePlatform;
+
 beforeEach(() => {
-  installPlatform(fakePlatform());
+  p = installPlatform(fakePlatform());
+  navigator.clear();
   velkJump.value = null;
 });
 
@@ -63,9 +67,9 @@ describe('HomeShell', () => {
   it('selects a tab from the drawer and closes it', async () => {
     await shell();
     fireEvent.click(screen.getByTestId('open-drawer'));
-    fireEvent.click(screen.getByTestId('tab-aayadi'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Aayadi' }, { timeout: 5000 }));
     expect(selectedTab()).toBe('aayadi');
-    await waitFor(() => expect(screen.queryByTestId('tab-aayadi')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Aayadi' })).toBeNull());
   });
 
   it('resets the tools but keeps the tab', async () => {
@@ -90,6 +94,29 @@ describe('HomeShell', () => {
     await shell();
     fireEvent.click(screen.getByTestId('more-menu'));
     fireEvent.click(screen.getByTestId('menu-about'));
-    expect(await screen.findByTestId('about-dialog')).toHaveTextContent('1.0.0');
+    // The dialog's code loads when it is first opened.
+    expect(await screen.findByTestId('about-dialog', {}, { timeout: 5000 })).toHaveTextContent('1.0.0');
+  });
+
+  it('closes the drawer, then a menu, then a page on back, and only then lets back leave the app', async () => {
+    await shell();
+    const back = () => act(() => p.lifecycle.backNow());
+    fireEvent.click(screen.getByTestId('open-drawer'));
+    await screen.findByRole('button', { name: 'Aayadi' }, { timeout: 5000 });
+    expect(p.lifecycle.depth).toBe(1);
+    back();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Aayadi' })).toBeNull(), { timeout: 5000 });
+
+    fireEvent.click(screen.getByTestId('more-menu'));
+    fireEvent.click(screen.getByTestId('menu-about'));
+    await screen.findByTestId('about-dialog', {}, { timeout: 5000 });
+    fireEvent.click(screen.getByTestId('lang-menu'));
+    expect(p.lifecycle.depth).toBe(2);
+    back();
+    await waitFor(() => expect(screen.queryByTestId('lang-hi')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByTestId('about-dialog')).toBeInTheDocument();
+    back();
+    await waitFor(() => expect(screen.queryByTestId('about-dialog')).toBeNull(), { timeout: 5000 });
+    expect(p.lifecycle.depth).toBe(0);
   });
 });

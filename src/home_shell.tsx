@@ -1,11 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
   Button,
   CircularProgress,
   Divider,
-  Drawer,
   IconButton,
   List,
   ListItemButton,
@@ -54,7 +53,8 @@ import { useDovozuStore } from './store/context';
 import { HudBackground, HudTooltip } from './theme/hud';
 import { safeTop } from './theme/insets';
 import type { ValueNotifier } from './utils/notifier';
-import { push } from './widgets/navigator';
+import { push, useBackLayer } from './widgets/navigator';
+import { TabBoundary } from './widgets/tab_body';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -112,6 +112,10 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+// The drawer loads shortly after start-up (or at the menu button), in time to answer an edge swipe.
+const SwipeableDrawer = lazy(() => import('@mui/material/SwipeableDrawer'));
+const drawerArmMs = 1500;
+
 // The About dialog is seldom opened: its controls load with it.
 const Dialog = lazy(() => import('@mui/material/Dialog'));
 const DialogContent = lazy(() => import('@mui/material/DialogContent'));
@@ -151,26 +155,37 @@ function useOpenedOnce(open: boolean): boolean {
   return opened || open;
 }
 
+/**
+ * A menu's open state and its anchor. The anchor is read when the menu is placed,
+ * not kept: the button's element is replaced once its tooltip has loaded.
+ */
+function useMenu() {
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const built = useOpenedOnce(open);
+  useBackLayer(open, () => setOpen(false));
+  return { button, open, built, show: () => setOpen(true), hide: () => setOpen(false), anchorEl: () => button.current };
+}
+
 function LanguageMenu() {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const built = useOpenedOnce(anchor !== null);
+  const menu = useMenu();
   const code = appLang.value;
   return (
     <>
       <HudTooltip title={t('Language')}>
-        <Button color="inherit" data-testid="lang-menu" onClick={(e) => setAnchor(e.currentTarget)} startIcon={<TranslateRounded />}>
+        <Button ref={menu.button} color="inherit" data-testid="lang-menu" onClick={menu.show} startIcon={<TranslateRounded />}>
           {shortLabels.get(code) ?? 'EN'}
         </Button>
       </HudTooltip>
-      {built && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {menu.built && (
+        <Menu anchorEl={menu.anchorEl} open={menu.open} onClose={menu.hide}>
           {[...languages].map(([c, label]) => (
             <MenuItem
               key={c}
               data-testid={`lang-${c}`}
               selected={c === code}
               onClick={() => {
-                setAnchor(null);
+                menu.hide();
                 void setLang(c);
               }}
             >
@@ -186,10 +201,9 @@ function LanguageMenu() {
 
 function MoreMenu() {
   const store = useDovozuStore();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const built = useOpenedOnce(anchor !== null);
+  const menu = useMenu();
   const choose = (value: 'reset' | 'about') => {
-    setAnchor(null);
+    menu.hide();
     if (value === 'reset') void store.resetAll();
     else {
       void push<void>((pop) => (
@@ -201,11 +215,11 @@ function MoreMenu() {
   };
   return (
     <>
-      <IconButton color="inherit" data-testid="more-menu" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton ref={menu.button} color="inherit" data-testid="more-menu" onClick={menu.show}>
         <MoreVertRounded />
       </IconButton>
-      {built && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {menu.built && (
+        <Menu anchorEl={menu.anchorEl} open={menu.open} onClose={menu.hide}>
           <MenuItem sx={{ minHeight: 48 }} data-testid="menu-reset" onClick={() => choose('reset')}>
             {t('Reset')}
           </MenuItem>
@@ -290,8 +304,17 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const store = useDovozuStore();
   const [tab, setTab] = useState(0);
   const [drawer, setDrawer] = useState(false);
-  const drawerBuilt = useOpenedOnce(drawer);
+  const [drawerArmed, setDrawerArmed] = useState(false);
   const wide = useMediaQuery('(min-width:800px)');
+  // Widening to the rail layout closes the drawer; it does not open again on narrowing.
+  if (wide && drawer) setDrawer(false);
+  useBackLayer(drawer, () => setDrawer(false));
+
+  useEffect(() => {
+    // A moment after start-up, so its code does not compete with the first screen's.
+    const timer = setTimeout(() => setDrawerArmed(true), drawerArmMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     let mounted = true;
@@ -323,15 +346,17 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
     <Box sx={{ flex: 1, minWidth: 0, height: '100%', position: 'relative' }} data-testid={`body-${row.id}`}>
       <HudBackground>
         {Screen && (
-          <Suspense
-            fallback={
-              <Centred>
-                <CircularProgress />
-              </Centred>
-            }
-          >
-            <Screen />
-          </Suspense>
+          <TabBoundary key={row.id}>
+            <Suspense
+              fallback={
+                <Centred>
+                  <CircularProgress />
+                </Centred>
+              }
+            >
+              <Screen />
+            </Suspense>
+          </TabBoundary>
         )}
       </HudBackground>
     </Box>
@@ -374,22 +399,30 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
         )}
         {body}
       </Box>
-      {!wide && drawerBuilt && (
-        <Drawer open={drawer} onClose={() => setDrawer(false)} data-testid="drawer">
-          <List sx={{ width: 280, pt: safeTop }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
-              <TempleHinduRounded sx={{ color: accent }} />
-              <Typography sx={{ fontWeight: 700 }}>{t('Dovozu')}</Typography>
-            </Box>
-            <TabList
-              tab={tab}
-              onChoose={(i) => {
-                setTab(i);
-                setDrawer(false);
-              }}
-            />
-          </List>
-        </Drawer>
+      {!wide && (drawerArmed || drawer) && (
+        <Suspense fallback={null}>
+          <SwipeableDrawer
+            open={drawer}
+            onOpen={() => setDrawer(true)}
+            onClose={() => setDrawer(false)}
+            data-testid="drawer"
+            slotProps={{ swipeArea: { 'data-testid': 'drawer-swipe-area' } as object }}
+          >
+            <List sx={{ width: 280, pt: safeTop }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+                <TempleHinduRounded sx={{ color: accent }} />
+                <Typography sx={{ fontWeight: 700 }}>{t('Dovozu')}</Typography>
+              </Box>
+              <TabList
+                tab={tab}
+                onChoose={(i) => {
+                  setTab(i);
+                  setDrawer(false);
+                }}
+              />
+            </List>
+          </SwipeableDrawer>
+        </Suspense>
       )}
     </Box>
   );

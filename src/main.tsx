@@ -93,7 +93,13 @@ async function main(): Promise<void> {
   // The stored sign-in is read while the catalogue loads, so the first frame is already the signed-in home.
   void velkAccess.init();
   await initI18n();
-  document.title = t('Dovozu');
+  // The page's title and language follow the app's language.
+  const showLang = () => {
+    document.title = t('Dovozu');
+    document.documentElement.lang = appLang.value;
+  };
+  showLang();
+  appLang.addListener(showLang);
   const root = new DovozuRoot();
   // Two frames and a task later the shell has painted.
   root.start(new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted)))));

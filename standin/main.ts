@@ -6,6 +6,7 @@ function flag(name: string): string | undefined {
 }
 
 const port = Number(flag('port') ?? process.env.STANDIN_PORT ?? 8787);
-const running = await startStandin(port);
+const appOrigin = flag('app-origin') ?? process.env.STANDIN_APP_ORIGIN;
+const running = await startStandin(port, { appOrigin });
 console.log(`stand-in server at ${running.url}`);
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void running.close().then(() => process.exit(0)));

@@ -41,6 +41,36 @@ describe('stand-in', () => {
     expect((await fetch(`${s.url}/api/v1/thing`)).status).toBe(200);
   });
 
+  it('never keeps a password in its log', async () => {
+    await fetch(`${s.url}/api/v1/apps/login`, {
+      method: 'POST',
+      body: JSON.stringify({ store: 'tavrinel', login: 'demo@olvetra.app', password: 'hunter2-secret' }),
+    });
+    const log = JSON.stringify(await (await fetch(`${s.url}/__standin/log`)).json());
+    expect(log).toContain('demo@olvetra.app');
+    expect(log).not.toContain('hunter2-secret');
+  });
+
+  it('answers its controls only to the app’s own origin and to tools that send none', async () => {
+    const app = await startStandin(0, { appOrigin: 'http://127.0.0.1:5173' });
+    try {
+      const reset = (origin?: string) =>
+        fetch(`${app.url}/__standin/reset`, { method: 'POST', body: '{}', headers: origin === undefined ? {} : { origin } });
+      const foreign = await reset('http://evil.example');
+      expect([foreign.status, foreign.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+      const own = await reset('http://127.0.0.1:5173');
+      expect([own.status, own.headers.get('access-control-allow-origin')]).toEqual([200, 'http://127.0.0.1:5173']);
+      expect((await reset()).status).toBe(200);
+      const preflight = await fetch(`${app.url}/__standin/fault`, { method: 'OPTIONS', headers: { origin: 'http://evil.example' } });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      // the maker's endpoints stay open to the app wherever it is served from
+      const api = await fetch(`${app.url}/api/v1/dovozu/cities`, { headers: { origin: 'http://192.168.1.5:5173' } });
+      expect(api.status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('stalls a path without answering', async () => {
     await control('fault', { path: '/api/v1/thing', mode: 'stall' });
     const ctl = new AbortController();

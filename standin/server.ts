@@ -1,35 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { routeModules } from './routes';
+import { json, parseJson, type Customer, type Handler, type StandinAnswer, type StandinApp, type StandinRequest } from './util';
+
+export type { Handler, RouteModule, StandinAnswer, StandinRequest } from './util';
 
 /** The demo account of the stand-in; `npm start` prints it. */
 export const defaultSettings: Record<string, string> = {
   demoLogin: process.env.STANDIN_DEMO_LOGIN ?? 'demo@olvetra.app',
   demoPassword: process.env.STANDIN_DEMO_PASSWORD ?? 'dovozu-demo',
 };
-
-/** One request as a route sees it. */
-export interface StandinRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-  /** The bearer token of the Authorization header, or null. */
-  bearer: string | null;
-}
-
-export interface StandinAnswer {
-  status: number;
-  headers?: Record<string, string>;
-  body?: string | Buffer | Uint8Array;
-  /** A body sent piece by piece, each after its pause (Infinity: never); in place of `body`. */
-  pieces?: { bytes: Buffer; afterMs: number }[];
-  /** After the last piece the connection drops instead of ending the body. */
-  cut?: boolean;
-}
-
-export type Handler = (req: StandinRequest, app: Standin) => StandinAnswer | Promise<StandinAnswer>;
 
 /** How a path misbehaves until the fault is cleared. */
 export type Fault = { mode: 'status'; status: number; error?: unknown } | { mode: 'garbage' } | { mode: 'stall' };
@@ -44,28 +24,42 @@ export interface LogEntry {
   body: string;
 }
 
-export function json(status: number, value: unknown): StandinAnswer {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
-}
-
-export function parseJson(req: StandinRequest): unknown {
-  try {
-    return JSON.parse(req.body.toString('utf8'));
-  } catch {
-    return null;
-  }
-}
-
-/** A route module: adds its routes and may keep state on the app. */
-export type RouteModule = (app: Standin) => void;
-
 export interface StandinOptions {
   /** Settings of the routes (demo account, …), by name. */
   settings?: Record<string, string>;
+  /** The origin the app is served from: the only web page its controls answer. */
+  appOrigin?: string;
 }
 
-export class Standin {
+/** A request body as the log keeps it: passwords masked, as tokens are never kept. */
+function loggedBody(body: Buffer): string {
+  if (body.length > 65536) return `<${body.length} bytes>`;
+  const text = body.toString('utf8');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  let masked = false;
+  const mask = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(mask);
+    if (typeof v !== 'object' || v === null) return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([k, x]) => {
+        if (!/pass(word)?$/i.test(k)) return [k, mask(x)];
+        masked = true;
+        return [k, '<hidden>'];
+      }),
+    );
+  };
+  const out = mask(value);
+  return masked ? JSON.stringify(out) : text;
+}
+
+export class Standin implements StandinApp {
   private readonly routes = new Map<string, Handler>();
+  readonly sessions = new Map<string, Customer>();
   private readonly resetters: (() => void)[] = [];
   readonly faults = new Map<string, Fault>();
   log: LogEntry[] = [];
@@ -146,7 +140,7 @@ export class Standin {
       query: req.query.toString(),
       auth: req.headers.authorization !== undefined,
       contentType: String(req.headers['content-type'] ?? ''),
-      body: req.body.length > 65536 ? `<${req.body.length} bytes>` : req.body.toString('utf8'),
+      body: loggedBody(req.body),
     });
     const fault = this.faultFor(req.path);
     if (fault?.mode === 'stall') return 'stall';
@@ -162,8 +156,7 @@ export class Standin {
   }
 }
 
-const cors = {
-  'access-control-allow-origin': '*',
+const corsRest = {
   'access-control-allow-headers': 'Authorization, Content-Type',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'access-control-expose-headers': 'Content-Length, Content-Type, Content-Disposition',
@@ -193,11 +186,22 @@ export async function startStandin(port: number, opts: StandinOptions = {}): Pro
   const app = new Standin(opts);
   const stalled = new Set<ServerResponse>();
   const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The maker's endpoints answer the app wherever it is served from; the controls only the app's own page,
+    // and tools that send no origin (tests, curl).
+    const control = url.pathname.startsWith('/__standin/');
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = control
+      ? { ...corsRest, ...(opts.appOrigin !== undefined ? { 'access-control-allow-origin': opts.appOrigin, vary: 'Origin' } : {}) }
+      : { ...corsRest, 'access-control-allow-origin': '*' };
+    if (control && origin !== undefined && origin !== opts.appOrigin) {
+      res.writeHead(403, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: 'Not from the app.' }));
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const answer = await app.handle({
       method: req.method ?? 'GET',
       path: url.pathname,

@@ -75,6 +75,20 @@ describe('setLang', () => {
     expect(heard).toEqual(['ta', 'en']);
   });
 
+  it('lets the last of two quick picks win, also while the catalogue still loads', async () => {
+    await start(null);
+    let loaded: (text: string) => void = () => {};
+    vi.spyOn(p.assets, 'loadText').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
+    const hindi = setLang('hi');
+    const english = setLang('en');
+    loaded(JSON.stringify({ hi: { Compass: 'कम्पास' } }));
+    await Promise.all([hindi, english]);
+    expect([appLang.value, p.prefs.data.get('app_lang'), t('Compass')]).toEqual(['en', 'en', 'Compass']);
+    // and the other way round: the loaded catalogue serves the later pick
+    await Promise.all([setLang('en'), setLang('hi')]);
+    expect([appLang.value, p.prefs.data.get('app_lang'), t('Compass')]).toEqual(['hi', 'hi', 'कम्पास']);
+  });
+
   it('reads the catalogue on the first switch from an English start', async () => {
     await start(JSON.stringify({ hi: { Compass: 'कम्पास' } }));
     expect(t('Compass')).toBe('Compass');

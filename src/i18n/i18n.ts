@@ -52,6 +52,8 @@ const langKey = 'app_lang';
 export const appLang = new ValueNotifier<string>('en');
 
 let catalog = new Map<string, Map<string, string>>();
+/** Counts the user's picks, so a pick that waited for the catalogue never overrides a later one. */
+let picks = 0;
 /** The one reading of the catalogue file in this run, started when a language other than English first needs it. */
 let catalogLoad: Promise<void> | null = null;
 
@@ -121,6 +123,7 @@ export async function initI18n(): Promise<void> {
 /** Switches the language and saves it; unknown codes become "en". */
 export async function setLang(code: string): Promise<void> {
   const c = languages.has(code) ? code : 'en';
+  const pick = ++picks;
   // Saved while the catalogue loads, so a quick restart still opens in the chosen language.
   const saving = platform()
     .prefs.setString(langKey, c)
@@ -128,7 +131,7 @@ export async function setLang(code: string): Promise<void> {
       // Holds for this run only.
     });
   if (c !== 'en') await loadCatalog();
-  appLang.value = c;
+  if (pick === picks) appLang.value = c;
   await saving;
 }
 

@@ -119,6 +119,17 @@ describe('init and refresh', () => {
     expect(velkAccess).toMatchObject({ ready: true, token: 'tok-9', info: {} });
   });
 
+  it.each([
+    ['an empty token', ''],
+    ['a token with a line break', 'tok\r\nX-Evil: 1'],
+    ['a token with a NUL', 'tok\u0000'],
+  ])('takes %s in the store as no sign-in, and sends nothing', async (_name, stored) => {
+    p.secure.data.set('velk_access_token', stored);
+    await velkAccess.init();
+    expect(velkAccess).toMatchObject({ ready: true, token: null });
+    expect(p.http.log).toEqual([]);
+  });
+
   it('is ready and signed out when the stores fail', async () => {
     p.secure.failing = true;
     p.prefs.failing = true;

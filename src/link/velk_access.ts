@@ -59,8 +59,8 @@ export class VelkAccess extends ChangeNotifier {
 
   private async load(): Promise<void> {
     await quietly(async () => {
-      const token = await platform().secure.read(tokenKey);
-      this.token = token === '' ? null : token;
+      // A stored token is held to the rules of a received one: one that could not be sent is no sign-in.
+      this.token = tokenOf(await platform().secure.read(tokenKey));
     });
     await quietly(async () => {
       const text = await platform().prefs.getString(infoKey);

@@ -1,3 +1,5 @@
+import { velkSiteOf } from './velk_site';
+
 /** This app's build number; packaged content files count as this version. */
 export const appBuild = 491456;
 
@@ -9,6 +11,7 @@ export const appId = 'dovozu';
 
 /**
  * The server's origin without a trailing slash, set by the build
- * (VITE_VELK_SITE). Every server path is appended to it unchanged.
+ * (VITE_VELK_SITE; a production build takes only https or loopback). Every
+ * server path is appended to it unchanged.
  */
-export const velkSite: string = (import.meta.env.VITE_VELK_SITE ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+export const velkSite: string = velkSiteOf(import.meta.env.VITE_VELK_SITE);

@@ -88,7 +88,12 @@ describe('velkContentToFetch', () => {
     expect(velkContentToFetch(manifest, new Map())).toEqual([]);
   });
 
-  it.each([[{ v: String(next) }], [{ v: next, min_build: null }]])('fails on a malformed number in %j', (e) => {
+  it.each([
+    ['a version as text', { v: String(next) }],
+    ['a minimum build of null', { v: next, min_build: null }],
+    ['a version of 1e400', { v: Infinity }],
+    ['a minimum build of -1e400', { v: next, min_build: -Infinity }],
+  ])('fails on %s', (_name, e) => {
     expect(() => velkContentToFetch(entry(e), new Map())).toThrow();
   });
 });
@@ -188,10 +193,21 @@ describe('velkContent', () => {
     ['the file is not JSON', JSON.stringify({ 'guides.json': next }), '{"cut'],
     ['the file is not an object', JSON.stringify({ 'guides.json': next }), '"text"'],
     ['the record is damaged', '{"guides.json":"x"}', '{"downloaded":true}'],
+    ['the record holds 1e400', '{"guides.json":1e400}', '{"downloaded":true}'],
   ])('falls back to the packaged copy when %s', async (_name, record, file) => {
     p.prefs.data.set(contentVersionsKey, record);
     if (file !== null) p.files.data.set(`${dir}/guides.json`, utf8Bytes(file));
     expect(await velkContent('guides.json', asset)).toBe('{"packaged":true}');
+  });
+
+  it('refuses a manifest version of 1e400, which would be recorded as null and drop the whole record at the next start', async () => {
+    p.prefs.data.set(contentVersionsKey, JSON.stringify({ 'guides.json': next }));
+    p.files.data.set(`${dir}/guides.json`, utf8Bytes('{"downloaded":true}'));
+    const text = '{"fresh":1}';
+    publish({ 'practice.json': { v: 1, text } }, ok(`{"files":{"practice.json":{"v":1e400,"path":"v1/practice.json","bytes":${text.length}}}}`));
+    expect(await refreshVelkContent()).toBe(0);
+    expect(recorded()).toEqual({ 'guides.json': next });
+    expect(await velkContent('guides.json', asset)).toBe('{"downloaded":true}');
   });
 
   it('falls back when the preferences fail, and lets an unreadable asset fail', async () => {

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { utf8Strict, type Http } from '../platform/http';
-import { isJsonObject, parseJsonObject, type JsonMap } from '../utils/json';
+import { isFiniteNumber, isJsonObject, parseJsonObject, type JsonMap } from '../utils/json';
 import { ValueNotifier } from '../utils/notifier';
 import { appBuild, velkSite } from './velk_config';
 
@@ -43,7 +43,7 @@ export async function contentVersions(): Promise<Map<string, number>> {
     const obj = parseJsonObject(text);
     if (obj === null) return out;
     for (const [k, v] of Object.entries(obj)) {
-      if (typeof v !== 'number') return new Map();
+      if (!isFiniteNumber(v)) return new Map();
       out.set(k, Math.trunc(v));
     }
     return out;
@@ -95,11 +95,11 @@ function contentFileUrl(path: unknown): string | null {
   return url;
 }
 
-/** A number field of a manifest entry: absent is 0, present but not a number is a malformed manifest. */
+/** A number field of a manifest entry: absent is 0, present but not a finite number is a malformed manifest. */
 function numberField(entry: JsonMap, key: string): number {
   const v = entry[key];
   if (v === undefined) return 0;
-  if (typeof v !== 'number') throw new Error(`manifest "${key}" is not a number`);
+  if (!isFiniteNumber(v)) throw new Error(`manifest "${key}" is not a finite number`);
   return v;
 }
 

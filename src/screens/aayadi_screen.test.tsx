@@ -72,7 +72,9 @@ describe('AayadiScreen', () => {
     ['Infinity', 0],
     ['1e3', 0],
     ['-5', 0],
-    ['12.', 0],
+    ['.', 0],
+    ['12.', 12],
+    ['.5', 0.5],
     [' 12.25 ', 12.25],
   ])('reads the typed text %j as %d', (text, stored) => {
     const { store } = renderWithStores(<AayadiScreen />);
@@ -81,6 +83,22 @@ describe('AayadiScreen', () => {
     expect(store.aayadiBreadth).toBe(30);
     expect(field('aayadi-length').value).toBe(text);
     expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it('keeps the result while 40.5 is typed one key at a time', () => {
+    const { store } = renderWithStores(<AayadiScreen />);
+    const stored: number[] = [];
+    for (const text of ['4', '40', '40.', '40.5']) {
+      type('aayadi-length', text);
+      stored.push(store.aayadiLength);
+      expect(screen.getByTestId('report-pdf')).toBeInTheDocument();
+    }
+    expect(stored).toEqual([4, 40, 40, 40.5]);
+  });
+
+  it('shows an area past 2^53 with all its digits', () => {
+    withSize(2 ** 30, 2 ** 30);
+    expect(within(measures()).getByText('1152921504606846976')).toBeInTheDocument();
   });
 
   it('keeps 40.5 as typed: judged exactly, shown as 40.5 when the tab opens again, and not rounded by editing the breadth', async () => {
@@ -103,6 +121,15 @@ describe('AayadiScreen', () => {
     act(() => store.setAayadi(25, 40));
     expect(field('aayadi-length').value).toBe('40');
     expect(within(measures()).getByText('1000')).toBeInTheDocument();
+  });
+
+  it('shows the defaults in the fields at once after a reset', async () => {
+    const { store } = renderWithStores(<AayadiScreen />);
+    type('aayadi-length', '25');
+    type('aayadi-breadth', '40.5');
+    await act(() => store.resetAll());
+    expect([field('aayadi-length').value, field('aayadi-breadth').value]).toEqual(['40', '30']);
+    expect(within(measures()).getByText('1200')).toBeInTheDocument();
   });
 
   it('says the numbers are too large when their area cannot be judged, and offers no report', () => {

@@ -58,7 +58,8 @@ function Measures({ r }: { r: AayadiResult }) {
   return (
     <SectionCard title={t('Shadvarga')} icon={CalculateRounded}>
       <Box data-testid="aayadi-measures">
-        <KV label={t('Area (sq ft)')} value={String(r.area)} bold />
+        {/* Past 2^53 a number's own text rounds its digits; the whole area is exact. */}
+        <KV label={t('Area (sq ft)')} value={BigInt(r.area).toString()} bold />
         <Box sx={{ display: 'flex' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <KV label={t('Aaya (income)')} value={String(r.aaya)} />
@@ -102,9 +103,15 @@ function LengthField({ label, text, testId, onText }: { label: string; text: str
 export function AayadiScreen() {
   useLang();
   const store = useDovozuStore();
-  // The fields are filled once, when the tab opens; later store changes move only the result.
+  // The fields are filled when the tab opens and after a reset; other store changes move only the result.
   const [l, setL] = useState(() => decimalText(store.aayadiLength));
   const [b, setB] = useState(() => decimalText(store.aayadiBreadth));
+  const [resets, setResets] = useState(store.resets);
+  if (resets !== store.resets) {
+    setResets(store.resets);
+    setL(decimalText(store.aayadiLength));
+    setB(decimalText(store.aayadiBreadth));
+  }
   const apply = (lt: string, bt: string) => store.setAayadi(fieldNumber(lt), fieldNumber(bt));
 
   const { aayadiLength: length, aayadiBreadth: breadth } = store;

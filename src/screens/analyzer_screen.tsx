@@ -5,7 +5,7 @@ import { analyze, type AnalysisRow } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
 import { useDovozuStore } from '../store/context';
-import { qualityColor, withOpacity } from '../theme/theme';
+import { qualityColor, textTone, withOpacity } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';
 import { DoshaCard, HintCard, ScoreCard, ToolColumn, dirCodes16, dirNames16 } from '../widgets/tool_result';
 import { DirDropdown, SectionCard } from '../widgets/views';
@@ -36,7 +36,7 @@ function VerdictChip({ verdict }: { verdict: string }) {
   const color = qualityColor(verdict);
   return (
     <Box component="span" sx={{ borderRadius: '999px', px: '8px', py: '3px', bgcolor: withOpacity(color, 0.14), flexShrink: 0 }}>
-      <Typography component="span" sx={{ color, fontSize: 11, fontWeight: 700 }}>
+      <Typography component="span" sx={{ color: textTone(color), fontSize: 11, fontWeight: 700 }}>
         {t(verdictLabel(verdict))}
       </Typography>
     </Box>

@@ -199,6 +199,29 @@ describe('ColoursScreen scheme', () => {
     expect(posts('/colours')).toHaveLength(0);
   });
 
+  it('never shows a scheme or a message for other members than those on screen', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('cs-work'));
+    expect(screen.getByTestId('cs-error')).toBeInTheDocument();
+    await pick('date', 'cs-dob-0-1', '1990-02-02');
+    expect(screen.queryByTestId('cs-error')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('cs-work'));
+    await screen.findByTestId('cs-result');
+    await pick('date', 'cs-dob-0-1', '1991-03-03');
+    expect(screen.queryByTestId('cs-result')).toBeNull();
+
+    // an answer for members changed while it was on its way is dropped
+    const scheme = answer;
+    let release = () => {};
+    answer = ((req: LoggedRequest) => new Promise((resolve) => (release = () => resolve(scheme(req))))) as unknown as typeof answer;
+    fireEvent.click(screen.getByTestId('cs-work'));
+    fireEvent.change(nameField(0), { target: { value: 'Asha' } });
+    await act(async () => release());
+    expect(screen.getByTestId('cs-work')).toBeEnabled();
+    expect(screen.queryByTestId('cs-result')).toBeNull();
+  });
+
   it('sends the dated members and the language, shows the zones, and reports the same members', async () => {
     p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: { Excess: 'अधिकता' } }));
     await initI18n();
@@ -236,6 +259,15 @@ describe('ColoursScreen scheme', () => {
       inputs: { members: [{ name: 'Asha', dob: '1987-03-05', tob: '07:05', city: 'Pune' }] },
       lang: 'hi',
     });
+  });
+
+  it('shows a scheme whose texts are nested too deep to write as text, leaving those blank', async () => {
+    const deep = `{"result":{"excess":${deepJson},"deficient":"Water","zones":[{"zone":"NE","tattva":"Water","note":${deepJson}}]}}`;
+    answer = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(deep) });
+    await open('[{"dob": "1990-01-01"}]');
+    fireEvent.click(screen.getByTestId('cs-work'));
+    expect(await screen.findByTestId('cs-zone-0')).toHaveTextContent('NE · Water');
+    expect(screen.getByText('Water')).toBeInTheDocument();
   });
 
   it('draws swatches only for six-digit hex colours and shows server texts as text', async () => {

@@ -19,13 +19,13 @@ import { appLang, t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
 import { spellInputProps } from '../link/velk_spell';
 import { platform } from '../platform';
-import { hudColors } from '../theme/theme';
+import { hudColors, textTone } from '../theme/theme';
 import { isJsonObject, jsonText, plainText, type JsonMap } from '../utils/json';
-import { VelkApi, VelkApiError } from '../utils/velk_api';
+import { VelkApi, VelkApiError, velkErrorText } from '../utils/velk_api';
 import { push } from '../widgets/navigator';
 import { isDate, isTime, PickerDialog } from '../widgets/picker_dialog';
 import { DovozuReportButtons } from '../widgets/report_buttons';
-import { KV } from '../widgets/views';
+import { KV, useDropdownOpen } from '../widgets/views';
 
 const coloursKey = 'dovozu.colours';
 const coloursPath = '/api/v1/dovozu/colours';
@@ -145,6 +145,7 @@ function MemberCard({
   onRemove: () => void;
 }) {
   const key = `${index}-${count}`;
+  const cityList = useDropdownOpen();
   const pickDate = async () => {
     const today = ymdOf(new Date());
     const chosen = await push<string>((pop) => (
@@ -189,6 +190,7 @@ function MemberCard({
           onChange={(e) => onChange({ city: e.target.value === '' ? defaultCity : e.target.value })}
           sx={{ width: 200 }}
           data-testid={`cs-city-${key}`}
+          slotProps={{ select: cityList }}
         >
           {cityChoices(cities, member.city).map((c) => (
             <MenuItem key={c} value={c}>
@@ -253,6 +255,8 @@ export function ColoursScreen() {
   const [error, setError] = useState<string | null>(null);
   const live = useRef(true);
   const current = useRef<Member[]>([]);
+  /** Bumped by every change of the members, so an answer for older members is dropped. */
+  const edits = useRef(0);
   const api = VelkApi.instance;
 
   useEffect(() => {
@@ -284,6 +288,10 @@ export function ColoursScreen() {
 
   const _save = (next: Member[]) => {
     current.current = next;
+    edits.current += 1;
+    // A scheme or a message belongs to the members it was made for.
+    setResult(null);
+    setError(null);
     setMembers(next);
     void platform()
       .prefs.setString(coloursKey, JSON.stringify(next))
@@ -300,12 +308,14 @@ export function ColoursScreen() {
     }
     setBusy(true);
     setError(null);
+    const asked = edits.current;
+    const stillAsked = () => live.current && asked === edits.current;
     try {
       const answer = await api.post(coloursPath, { members: filled, lang: appLang.value });
       if (!isJsonObject(answer.result)) throw new Error('answer without a result');
-      if (live.current) setResult({ ...answer.result });
+      if (stillAsked()) setResult({ ...answer.result });
     } catch (e) {
-      if (live.current) setError(e instanceof VelkApiError ? e.message : offline);
+      if (stillAsked()) setError(e instanceof VelkApiError ? e.message : offline);
     } finally {
       if (live.current) setBusy(false);
     }
@@ -352,8 +362,8 @@ export function ColoursScreen() {
         </>
       )}
       {error !== null && (
-        <Typography data-testid="cs-error" sx={{ color: hudColors.red, mt: 1.5 }}>
-          {t(error)}
+        <Typography data-testid="cs-error" sx={{ color: textTone(hudColors.red), mt: 1.5 }}>
+          {velkErrorText(error)}
         </Typography>
       )}
       {result !== null && members !== null && <SchemeView result={result} members={members} />}

@@ -9,7 +9,7 @@ import { allDirections, allDirections16, directionTable, type DirectionInfo, typ
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
 import { useDovozuStore } from '../store/context';
-import { elementColor, hudColors, withOpacity } from '../theme/theme';
+import { elementColor, hudColors, textTone, withOpacity } from '../theme/theme';
 import { CompassRose, KV, SectionCard } from '../widgets/views';
 import { ElementBadge } from './reference_views';
 
@@ -28,7 +28,7 @@ function Pill({ text, colour }: { text: string; colour: string }) {
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', borderRadius: '20px', px: '10px', py: '4px', bgcolor: withOpacity(colour, 0.14), color: colour, fontSize: 11, fontWeight: 700 }}
+      sx={{ display: 'inline-flex', borderRadius: '20px', px: '10px', py: '4px', bgcolor: withOpacity(colour, 0.14), color: textTone(colour), fontSize: 11, fontWeight: 700 }}
     >
       {text}
     </Box>

@@ -3,7 +3,7 @@ import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
 import SelfImprovementRounded from '@mui/icons-material/SelfImprovementRounded';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
-import { elementColor, hudColors } from '../theme/theme';
+import { elementColor, hudColors, textTone } from '../theme/theme';
 import { SectionCard } from '../widgets/views';
 import { ElementBadge } from './reference_views';
 
@@ -130,7 +130,7 @@ export function ElementsScreen() {
                 <Typography variant="bodySmall" component="p">
                   {t(e.governs)}
                 </Typography>
-                <Typography variant="bodySmall" component="p" sx={{ color: hudColors.accent }}>
+                <Typography variant="bodySmall" component="p" sx={{ color: textTone(hudColors.accent) }}>
                   {t(e.balance)}
                 </Typography>
               </Box>
@@ -147,11 +147,11 @@ export function ElementsScreen() {
             </Box>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{t(p.act)}</Typography>
-              <Typography sx={{ color: hudColors.green, fontSize: 13, fontWeight: 600 }}>{t(p.face)}</Typography>
+              <Typography sx={{ color: textTone(hudColors.green), fontSize: 13, fontWeight: 600 }}>{t(p.face)}</Typography>
               <Typography variant="bodySmall" component="p">
                 {t(p.why)}
               </Typography>
-              <Typography variant="bodySmall" component="p" sx={{ color: hudColors.red }}>
+              <Typography variant="bodySmall" component="p" sx={{ color: textTone(hudColors.red) }}>
                 {t(p.never)}
               </Typography>
             </Box>

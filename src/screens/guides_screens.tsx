@@ -8,7 +8,7 @@ import { directionTable, facingCheck, modePhrase } from '../engine/dovozu';
 import { TabBody } from '../widgets/tab_body';
 import { t, useLang } from '../i18n/i18n';
 import { velkContent } from '../link/velk_content';
-import { hudColors, withOpacity } from '../theme/theme';
+import { hudColors, textTone, withOpacity } from '../theme/theme';
 import { isJsonObject, plainText, type JsonMap } from '../utils/json';
 import { KV, QualityChip } from '../widgets/views';
 
@@ -81,7 +81,7 @@ export function _ti(icon: unknown, label: unknown): string {
 function _item(what: string, where: string, note = ''): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '3px' }}>
-      <Box component="span" sx={{ color: accent, flexShrink: 0 }}>
+      <Box component="span" sx={{ color: textTone(accent), flexShrink: 0 }}>
         {'◆ '}
       </Box>
       <Typography variant="bodyMedium" component="div" sx={{ minWidth: 0, ml: '4px' }}>
@@ -121,7 +121,7 @@ function _dirChips(entries: unknown, colour: string): ReactElement {
         <Box
           key={i}
           component="span"
-          sx={{ px: '8px', py: '2px', borderRadius: '12px', fontSize: 12, fontWeight: 700, color: colour, bgcolor: withOpacity(colour, 0.12) }}
+          sx={{ px: '8px', py: '2px', borderRadius: '12px', fontSize: 12, fontWeight: 700, color: textTone(colour), bgcolor: withOpacity(colour, 0.12) }}
         >
           {_dn(plainText(e))}
         </Box>
@@ -150,7 +150,7 @@ function Title({ children }: { children: ReactNode }) {
 
 function Line({ colour, bold = false, children }: { colour: string; bold?: boolean; children: ReactNode }) {
   return (
-    <Typography variant="bodyMedium" sx={{ color: colour, fontWeight: bold ? 700 : undefined }}>
+    <Typography variant="bodyMedium" sx={{ color: textTone(colour), fontWeight: bold ? 700 : undefined }}>
       {children}
     </Typography>
   );
@@ -225,7 +225,7 @@ export function GuidePage({ intro, builder }: { intro: string; builder: GuideBui
 function ChipRow({ mark, label, colour, codes }: { mark: string; label: string; colour: string; codes: unknown }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px' }}>
-      <Typography variant="bodyMedium" sx={{ color: colour, fontWeight: 700, flexShrink: 0 }}>
+      <Typography variant="bodyMedium" sx={{ color: textTone(colour), fontWeight: 700, flexShrink: 0 }}>
         {`${mark} ${t(label)}: `}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0, pt: '1px' }}>{_dirChips(codes, colour)}</Box>
@@ -369,7 +369,7 @@ export function FloorScreen() {
               const lines = placementLines(placement[code]);
               return (
                 <Box key={code} data-testid={`placement-${code}`} sx={{ pt: '4px' }}>
-                  <Typography variant="bodyMedium" sx={{ color: accent, fontWeight: 800 }}>
+                  <Typography variant="bodyMedium" sx={{ color: textTone(accent), fontWeight: 800 }}>
                     {`${code} · ${_dn(code)}`}
                   </Typography>
                   {lines.length === 0 ? (
@@ -492,8 +492,9 @@ export function FacingScreen() {
       builder={(g) => {
         const activities = g.maps('facing');
         const result = activity === '' ? null : facingCheck(activities, activity, direction);
+        // Rows 16 apart, so each chip's 48-high touch target stays its own.
         return [
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px 8px' }}>
             {activities.map((a, i) => {
               const key = plainText(a.key);
               return (
@@ -512,7 +513,7 @@ export function FacingScreen() {
           <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
             {t('Direction')}
           </Typography>,
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px 8px' }}>
             {eightCodes.map((code) => (
               <Chip
                 key={code}

@@ -7,7 +7,7 @@ import { TabBody } from '../widgets/tab_body';
 import { PellamoLink } from '../link/pellamo_link';
 import type { DovozuStore, PlotChange } from '../store/dovozu_store';
 import { useDovozuStore } from '../store/context';
-import { hudColors } from '../theme/theme';
+import { hudColors, textTone } from '../theme/theme';
 import { DovozuReportButtons } from '../widgets/report_buttons';
 import { HintCard, ScoreCard, ToolColumn, dirCodes8, dirNames8 } from '../widgets/tool_result';
 import { ChoiceDropdown, QualityChip, SectionCard, type Choice } from '../widgets/views';
@@ -48,7 +48,7 @@ function FactorRow({ f }: { f: PlotFactor }) {
         {t(f.note)}
       </Typography>
       {f.remedy !== '' && (
-        <Typography variant="bodySmall" component="p" sx={{ color: hudColors.accent }}>
+        <Typography variant="bodySmall" component="p" sx={{ color: textTone(hudColors.accent) }}>
           {`${t('Remedy')}: ${t(f.remedy)}`}
         </Typography>
       )}

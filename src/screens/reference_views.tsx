@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import HealingRounded from '@mui/icons-material/HealingRounded';
-import { withOpacity } from '../theme/theme';
+import { textTone, withOpacity } from '../theme/theme';
 
 /** A card that opens to show its details; no divider lines, 10 below. */
 export function ReferenceCard({
@@ -65,7 +65,7 @@ export function ElementBadge({ text, colour, size, fontSize }: { text: string; c
         display: 'grid',
         placeItems: 'center',
         bgcolor: withOpacity(colour, 0.16),
-        color: colour,
+        color: textTone(colour),
         fontSize,
         fontWeight: 800,
       }}

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { directionTable, roomRules, type RoomRule } from '../engine/dovozu';
 import { t, useLang } from '../i18n/i18n';
 import { TabBody } from '../widgets/tab_body';
-import { hudColors } from '../theme/theme';
+import { hudColors, textTone } from '../theme/theme';
 import { ReferenceCard, RemedyBox } from './reference_views';
 
 const { accent, amber, green, red } = hudColors;
@@ -15,7 +15,7 @@ export function _names(codes: readonly string[]): string {
 function DirLine({ colour, label, text }: { colour: string; label: string; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '2px' }}>
-      <Typography sx={{ width: 74, flexShrink: 0, py: '1px', fontSize: 12, fontWeight: 700, color: colour }}>{label}</Typography>
+      <Typography sx={{ width: 74, flexShrink: 0, py: '1px', fontSize: 12, fontWeight: 700, color: textTone(colour) }}>{label}</Typography>
       <Typography variant="bodySmall" sx={{ minWidth: 0 }}>
         {text}
       </Typography>
@@ -30,7 +30,7 @@ export function RoomCard({ rule, testId }: { rule: RoomRule; testId: string }) {
       testId={testId}
       icon={rule.icon}
       title={t(rule.room)}
-      subtitle={<Typography sx={{ fontSize: 12, color: green }}>{`${t('Ideal')}: ${_names(rule.ideal)}`}</Typography>}
+      subtitle={<Typography sx={{ fontSize: 12, color: textTone(green) }}>{`${t('Ideal')}: ${_names(rule.ideal)}`}</Typography>}
     >
       <Typography sx={{ textAlign: 'left' }}>{t(rule.note)}</Typography>
       <Box>

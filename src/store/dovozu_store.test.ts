@@ -68,6 +68,11 @@ describe('init', () => {
     expect(s.aayadiLength).toBe(40);
   });
 
+  it('refuses a length of 1e400 like a wrong-typed value', async () => {
+    const s = await loaded('{"compassZones":16,"aayadiLength":1e400,"aayadiBreadth":50}');
+    expect([s.compassZones, s.aayadiLength, s.aayadiBreadth]).toEqual([16, 40, 30]);
+  });
+
   it('turns non-text placement values into text', async () => {
     const s = await loaded('{"analyzer":{"Kitchen":3}}');
     expect(s.analyzer.get('Kitchen')).toBe('3');

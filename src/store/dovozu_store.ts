@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { isJsonObject, jsonText, parseJsonObject, type Json, type JsonMap } from '../utils/json';
+import { isFiniteNumber, isJsonObject, jsonText, parseJsonObject, type Json, type JsonMap } from '../utils/json';
 import { ChangeNotifier } from '../utils/notifier';
 import { floatText } from '../utils/num';
 import { docId, type DocSource, type SyncDoc } from './doc_source';
@@ -49,6 +49,8 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
   aayadiLength = 40;
   aayadiBreadth = 30;
   entranceFacing = '';
+  /** Counts the resets of this run, so a screen holding typed text of its own can show the defaults again. */
+  resets = 0;
 
   readonly docKinds = [analyzerKind] as const;
   /** Holds the analyzer's kind while saved placements could not be read, so the sync sends no deletion for them. */
@@ -110,9 +112,9 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
       text('plotExt', (v) => (this.plotExt = v), '');
       text('plotRoad', (v) => (this.plotRoad = v), '');
       text('plotSlope', (v) => (this.plotSlope = v), '');
-      const isNum = (v: unknown) => typeof v === 'number';
-      read<number>('aayadiLength', isNum, (v) => (this.aayadiLength = v), () => (this.aayadiLength = 40));
-      read<number>('aayadiBreadth', isNum, (v) => (this.aayadiBreadth = v), () => (this.aayadiBreadth = 30));
+      // 1e400 decodes as Infinity: refused like any wrong-typed value.
+      read<number>('aayadiLength', isFiniteNumber, (v) => (this.aayadiLength = v), () => (this.aayadiLength = 40));
+      read<number>('aayadiBreadth', isFiniteNumber, (v) => (this.aayadiBreadth = v), () => (this.aayadiBreadth = 30));
       text('entranceFacing', (v) => (this.entranceFacing = v), '');
     } catch (e) {
       if (!(e instanceof StopReading)) throw e;
@@ -216,6 +218,7 @@ export class DovozuStore extends ChangeNotifier implements DocSource {
     this.aayadiLength = 40;
     this.aayadiBreadth = 30;
     this.entranceFacing = '';
+    this.resets += 1;
     await this._save();
     this.notifyListeners();
   }

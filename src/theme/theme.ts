@@ -50,6 +50,48 @@ export function scaleChannels(hex: string, factor: number): string {
   return hexFromArgb(((alphaFromArgb(c) << 24) | (rgb & 0xffffff)) >>> 0);
 }
 
+/** WCAG relative luminance of an opaque colour. */
+function luminance(hex: string): number {
+  const c = argbFromHex(hex);
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(redFromArgb(c)) + 0.7152 * lin(greenFromArgb(c)) + 0.0722 * lin(blueFromArgb(c));
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const tones = new Map<string, string>();
+
+/**
+ * The darker tone of a colour's hue that light-theme text takes: readable at
+ * 4.5:1 on the light page and on a pill tinted with the colour itself.
+ */
+export function lightTextTone(hex: string): string {
+  let tone = tones.get(hex);
+  if (tone !== undefined) return tone;
+  // The darkest ground such text sits on: its own 16 % tint over the accent-tinted page.
+  const ground = blendOver(hex, 0.16, blendOver(hudColors.accent, 0.12, '#f3f5fb'));
+  let factor = 1;
+  tone = hex;
+  while (factor > 0 && contrast(tone, ground) < 4.6) {
+    factor -= 0.02;
+    tone = scaleChannels(hex, factor);
+  }
+  tones.set(hex, tone);
+  return tone;
+}
+
+/** A colour for text: as it is in the dark theme, its darker tone in the light one. Fills keep the colour itself. */
+export function textTone(hex: string): (theme: Theme) => string {
+  return (theme) => (theme.palette.mode === 'light' ? lightTextTone(hex) : hex);
+}
+
 const greenWords = new Set(['Excellent', 'Auspicious', 'Very good', 'ideal', 'Good']);
 const redWords = new Set(['Adverse', 'Very adverse', 'Inauspicious', 'Avoid', 'bad', 'Needs attention']);
 
@@ -215,6 +257,23 @@ function typeScale(p: HudPalette) {
   };
 }
 
+/**
+ * A touch target of at least 48 × 48 around a control drawn smaller: an
+ * invisible layer centred on it, which takes the taps as the control does.
+ */
+const touchTarget = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: 'max(100%, 48px)',
+    height: 'max(100%, 48px)',
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 /** The complete app theme for one brightness. */
 export function buildHudTheme(brightness: Brightness): Theme {
   const p = hudPalette(brightness);
@@ -339,7 +398,7 @@ export function buildHudTheme(brightness: Brightness): Theme {
       },
       MuiButton: {
         styleOverrides: {
-          root: { borderRadius: 12 },
+          root: { borderRadius: 12, ...touchTarget },
           contained: {
             padding: '14px 18px',
             fontWeight: 800,
@@ -354,8 +413,9 @@ export function buildHudTheme(brightness: Brightness): Theme {
         defaultProps: { color: 'primary' },
         styleOverrides: { root: { borderRadius: 16 } },
       },
+      MuiIconButton: { styleOverrides: { root: touchTarget } },
       MuiChip: {
-        styleOverrides: { root: { borderRadius: 20, border: `1px solid ${p.outline}` } },
+        styleOverrides: { root: { borderRadius: 20, border: `1px solid ${p.outline}` }, clickable: touchTarget },
         variants: [{ props: { color: 'default', variant: 'filled' }, style: { backgroundColor: p.chip } }],
       },
       MuiToggleButtonGroup: {
@@ -364,6 +424,7 @@ export function buildHudTheme(brightness: Brightness): Theme {
       MuiToggleButton: {
         styleOverrides: {
           root: {
+            ...touchTarget,
             textTransform: 'none',
             color: p.muted,
             backgroundColor: 'transparent',

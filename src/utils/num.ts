@@ -12,11 +12,12 @@ export function mod(a: number, b: number): number {
   return r < 0 ? r + b : r;
 }
 
-const DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
-const SIGNED_DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
+// "40." and ".5" are decimals too: a number being typed passes through them.
+const DECIMAL = /^([0-9]+\.?[0-9]*|\.[0-9]+)$/;
+const SIGNED_DECIMAL = /^-?([0-9]+\.?[0-9]*|\.[0-9]+)$/;
 const INTEGER = /^-?[0-9]+$/;
 
-/** A plain decimal such as "40" or "40.5" (no sign, exponent, hex or words); else null. */
+/** A plain decimal such as "40", "40.5", "40." or ".5" (no sign, exponent, hex or words); else null. */
 export function parseDecimal(text: string): number | null {
   const s = text.trim();
   if (!DECIMAL.test(s)) return null;

@@ -1,3 +1,4 @@
+import { t, tf } from '../i18n/i18n';
 import { answerMap, velkAccess } from '../link/velk_access';
 import { velkSite } from '../link/velk_config';
 import { platform } from '../platform';
@@ -21,11 +22,43 @@ function bodyMap(body: Uint8Array): JsonMap {
   }
 }
 
+const fallbackPattern = /^Something went wrong \(([0-9]+)\)\.$/;
+
 /** The message of a refused answer: its "error" in text form, else the status fallback. */
 function refusalText(status: number, map: JsonMap): string {
   const error = map.error;
   const fallback = `Something went wrong (${status}).`;
   return error === undefined || error === null ? fallback : (jsonText(error) ?? fallback);
+}
+
+/** The message of a failed server call, in the app language: the refusal's, the PDF's, else the connection text. */
+export function velkFailureText(e: unknown): string {
+  if (e instanceof VelkApiError) return velkErrorText(e.message);
+  if (e instanceof VelkPdfError) return t(notPdfText);
+  return t('Could not reach Olvetra — check your internet connection.');
+}
+
+/** A refusal's message in the app language; the status fallback is translated around its number. */
+export function velkErrorText(message: string): string {
+  const m = fallbackPattern.exec(message);
+  return m ? tf('Something went wrong ({n}).', { n: m[1] }) : t(message);
+}
+
+/** An answer that should have been a PDF and is not: a portal page, JSON, broken bytes. */
+export class VelkPdfError extends Error {
+  constructor() {
+    super('the answer is not a PDF');
+    this.name = 'VelkPdfError';
+  }
+}
+
+export const notPdfText = 'Could not make the PDF. Please try again.';
+
+/** A PDF by its content type or by its first bytes, "%PDF". */
+function isPdf(res: HttpResponse): boolean {
+  const type = (res.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const magic = [0x25, 0x50, 0x44, 0x46];
+  return (type === 'application/pdf' && res.body.length > 0) || magic.every((b, i) => res.body[i] === b);
 }
 
 const getTimeoutMs = 60_000;
@@ -82,8 +115,8 @@ export class VelkApi {
     return this._decode(res);
   }
 
-  /** The answer's bytes as they came; a status of 400 or more is a refusal. */
-  async bytes(path: string, { body }: { body?: JsonMap } = {}): Promise<Uint8Array> {
+  /** A GET, or a POST of `body`, for bytes; a status of 400 or more is a refusal. */
+  private async bytesAnswer(path: string, body: JsonMap | undefined): Promise<HttpResponse> {
     const headers = { ...this._headers({ json: body !== undefined }), Accept: '*/*' };
     const res = await this.send(
       body === undefined
@@ -91,6 +124,18 @@ export class VelkApi {
         : { method: 'POST', path, headers, body: utf8Bytes(JSON.stringify(body)), timeoutMs: postTimeoutMs },
     );
     if (res.status >= 400) this._decode(res);
+    return res;
+  }
+
+  /** The answer's bytes as they came. */
+  async bytes(path: string, { body }: { body?: JsonMap } = {}): Promise<Uint8Array> {
+    return (await this.bytesAnswer(path, body)).body;
+  }
+
+  /** A PDF's bytes; any other answer below 400 is a `VelkPdfError`, so nothing broken reaches the share sheet. */
+  async pdf(path: string, { body }: { body?: JsonMap } = {}): Promise<Uint8Array> {
+    const res = await this.bytesAnswer(path, body);
+    if (!isPdf(res)) throw new VelkPdfError();
     return res.body;
   }
 }

@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { ChangeNotifier } from '../utils/notifier';
 import { useListenable } from '../utils/use_listenable';
@@ -24,8 +24,15 @@ export interface OpenRoute<T> {
   close: (result?: T) => void;
 }
 
+interface Layer {
+  id: number;
+  close: () => void;
+}
+
 class NavigatorState extends ChangeNotifier {
   routes: Route[] = [];
+  /** What back closes, newest last: the open routes, and the drawers, menus and drop-downs open over them. */
+  private layers: Layer[] = [];
   private nextId = 1;
 
   /** Opens a route; gives its result and its `pop`, for code that closes it from outside. */
@@ -36,10 +43,12 @@ class NavigatorState extends ChangeNotifier {
     const close = (value?: T) => {
       if (!this.routes.some((r) => r.id === id)) return;
       this.routes = this.routes.filter((r) => r.id !== id);
+      this.layers = this.layers.filter((l) => l.id !== id);
       this.changed();
       resolve(value);
     };
     this.routes = [...this.routes, { id, build: build as RouteBuilder<unknown>, close: close as (result?: unknown) => void, held }];
+    this.layers = [...this.layers, { id, close }];
     this.changed();
     return { result, close };
   }
@@ -48,10 +57,25 @@ class NavigatorState extends ChangeNotifier {
     return this.open(build, options).result;
   }
 
-  /** Closes the top route with nothing (back press, dismissal); a held route stays and its back entry is armed again. */
+  /** A drawer, menu or drop-down that is open: back closes it before anything under it. Returns its removal. */
+  openLayer(close: () => void): () => void {
+    const id = this.nextId++;
+    this.layers = [...this.layers, { id, close }];
+    this.changed();
+    return () => {
+      if (!this.layers.some((l) => l.id === id)) return;
+      this.layers = this.layers.filter((l) => l.id !== id);
+      this.changed();
+    };
+  }
+
+  /**
+   * Closes what is on top (back press, dismissal): a drawer, menu or drop-down,
+   * else the top route; a held route stays and its back entry is armed again.
+   */
   popTop(): void {
-    const top = this.routes.at(-1);
-    if (top?.held) platform().lifecycle.setBackDepth(this.routes.length);
+    const top = this.layers.at(-1);
+    if (top && this.routes.some((r) => r.id === top.id && r.held)) platform().lifecycle.setBackDepth(this.layers.length);
     else top?.close();
   }
 
@@ -61,7 +85,7 @@ class NavigatorState extends ChangeNotifier {
   }
 
   private changed(): void {
-    platform().lifecycle.setBackDepth(this.routes.length);
+    platform().lifecycle.setBackDepth(this.layers.length);
     this.notifyListeners();
   }
 }
@@ -71,6 +95,15 @@ export const navigator = new NavigatorState();
 /** Opens a page, dialog or sheet; resolves with its result, or undefined when dismissed. */
 export function push<T>(build: RouteBuilder<T>, options?: PushOptions): Promise<T | undefined> {
   return navigator.push(build, options);
+}
+
+/** While `open`, the Android back button and the browser's back call `close` first. */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open ? navigator.openLayer(() => latest.current()) : undefined), [open]);
 }
 
 const PopContext = createContext<(result?: unknown) => void>(() => {});

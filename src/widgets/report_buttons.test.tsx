@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLang, resetI18nForTests, setLang } from '../i18n/i18n';
 import { velkAccess } from '../link/velk_access';
@@ -60,10 +60,11 @@ describe('DovozuReportButtons', () => {
 
   it.each([
     ['a server error text, translated', () => jsonResponse(500, { error: 'Server is busy.' }), 'सर्वर व्यस्त है।'],
-    ['a refusal without a text', () => jsonResponse(503, {}), 'Something went wrong (503).'],
+    ['a refusal without a text, translated around its status', () => jsonResponse(503, {}), 'कुछ गलत हो गया (503)।'],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'ओल्वेत्रा तक नहीं पहुँच सके।'],
   ])('shows %s in a snack bar and shares nothing', async (_name, answer, text) => {
-    p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: { 'Server is busy.': 'सर्वर व्यस्त है।', [offline]: 'ओल्वेत्रा तक नहीं पहुँच सके।' } }));
+    const hindi = { 'Server is busy.': 'सर्वर व्यस्त है।', [offline]: 'ओल्वेत्रा तक नहीं पहुँच सके।', 'Something went wrong ({n}).': 'कुछ गलत हो गया ({n})।' };
+    p.assets.data.set('assets/i18n.json', JSON.stringify({ hi: hindi }));
     await setLang('hi');
     p.http.handler = answer;
     renderButtons();
@@ -71,6 +72,42 @@ describe('DovozuReportButtons', () => {
     await waitFor(() => expect(texts()).toHaveLength(2));
     expect(texts()[1]).toBe(text);
     expect(p.share.shared).toEqual([]);
+  });
+
+  it.each([
+    ['a portal page', { 'content-type': 'text/html' }, '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a JSON answer', { 'content-type': 'application/json' }, '{"ok":true}'],
+    ['broken bytes', { 'content-type': 'application/octet-stream' }, '\u0000\u00ff%PD'],
+    ['a PDF type with nothing in it', { 'content-type': 'application/pdf' }, ''],
+  ])('refuses %s as the PDF and says so', async (_name, headers, text) => {
+    p.http.handler = () => ({ status: 200, headers, body: new TextEncoder().encode(text) });
+    renderButtons();
+    press();
+    await waitFor(() => expect(texts()).toEqual(['Preparing the PDF…', 'Could not make the PDF. Please try again.']));
+    expect(p.share.shared).toEqual([]);
+  });
+
+  it('shares a PDF whose type is not given by its first bytes', async () => {
+    p.http.handler = () => ({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body: pdf().body });
+    renderButtons();
+    press();
+    await waitFor(() => expect(p.share.shared).toHaveLength(1));
+  });
+
+  it('shows its progress and takes no second press while a request runs', async () => {
+    let release = () => {};
+    p.http.handler = () => new Promise((resolve) => (release = () => resolve(pdf())));
+    renderButtons();
+    press();
+    press();
+    const button = screen.getByTestId('report-pdf');
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => release());
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(p.http.log).toHaveLength(1);
+    expect(p.share.shared).toHaveLength(1);
+    expect(within(button).queryByRole('progressbar')).toBeNull();
   });
 
   it('takes a dismissed share sheet quietly, and reports one that fails', async () => {
@@ -89,14 +126,12 @@ describe('DovozuReportButtons', () => {
   it('opens no share sheet once the screen is gone, but still reports a failure', async () => {
     const answers: ((r: HttpResponse | Promise<HttpResponse>) => void)[] = [];
     p.http.handler = () => new Promise((resolve) => answers.push(resolve));
-    const view = renderButtons();
-    press();
-    press();
-    view.unmount();
-    await act(async () => {
-      answers[0](pdf());
-      answers[1](Promise.reject(new TypeError('offline')));
-    });
+    for (const answer of [() => pdf(), () => Promise.reject(new TypeError('offline'))]) {
+      const view = renderButtons();
+      press();
+      view.unmount();
+      await act(async () => answers.at(-1)!(answer()));
+    }
     await waitFor(() => expect(texts()).toContain(offline));
     expect(p.share.shared).toEqual([]);
   });

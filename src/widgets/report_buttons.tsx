@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { Box, Button } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { appLang, t } from '../i18n/i18n';
 import type { JsonMap } from '../utils/json';
 import { deliverPdf } from '../utils/practice_share';
-import { VelkApi, VelkApiError } from '../utils/velk_api';
+import { VelkApi, velkFailureText } from '../utils/velk_api';
 import { AcharyaInline, postForDraft } from './acharya_inline';
 import { showSnack } from './snack';
 
@@ -29,6 +29,8 @@ export function reportBody(kind: string, inputs: JsonMap, edit = false): JsonMap
  * hands it on. Below it the report editor, made afresh whenever the inputs change.
  */
 export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButtonsProps) {
+  // A report can take up to 90 seconds: the button shows it, and a second press sends nothing.
+  const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -38,23 +40,29 @@ export function DovozuReportButtons({ kind, inputs, fileName }: DovozuReportButt
   }, []);
 
   const pdf = async () => {
+    setBusy(true);
     showSnack(t('Preparing the PDF…'), 2000);
     try {
-      const bytes = await VelkApi.instance.bytes(reportPath, { body: reportBody(kind, inputs()) });
+      const bytes = await VelkApi.instance.pdf(reportPath, { body: reportBody(kind, inputs()) });
       if (!mounted.current) return;
       await deliverPdf(bytes, fileName, t('Dovozu'));
     } catch (e) {
-      showSnack(e instanceof VelkApiError ? t(e.message) : t('Could not reach Olvetra — check your internet connection.'));
+      showSnack(velkFailureText(e));
+    } finally {
+      if (mounted.current) setBusy(false);
     }
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px', pt: '10px' }}>
+    // 12 apart, so the two buttons' 48 px touch targets do not overlap.
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '12px', pt: '10px' }}>
       <Button
         variant="outlined"
-        startIcon={<PictureAsPdfRounded />}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PictureAsPdfRounded />}
         sx={{ alignSelf: 'flex-start' }}
         data-testid="report-pdf"
+        disabled={busy}
+        aria-busy={busy}
         onClick={() => void pdf()}
       >
         {t('Report (PDF)')}

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { Component, type ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { t } from '../i18n/i18n';
 import { safeBottom } from '../theme/insets';
 
 /** The common body of a tool screen: a scrolling, centred column at most 760 wide. */
@@ -23,4 +24,30 @@ export function TabBody({ children }: { children: ReactNode }) {
       </Box>
     </Box>
   );
+}
+
+/**
+ * Keeps one screen's fault to that screen: instead of the whole app going
+ * blank, the tab shows a short message with a retry.
+ */
+export class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box data-testid="tab-failed" sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+        <Box>
+          <Typography variant="bodyMedium">{t('This screen could not be shown.')}</Typography>
+          <Button sx={{ mt: 1 }} data-testid="tab-retry" onClick={() => this.setState({ failed: false })}>
+            {t('Retry')}
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
 }

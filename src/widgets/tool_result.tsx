@@ -5,7 +5,7 @@ import HealingRounded from '@mui/icons-material/HealingRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import { directionTable, sub16, zoneTable } from '../engine/dovozu';
 import { t } from '../i18n/i18n';
-import { hudColors } from '../theme/theme';
+import { hudColors, textTone } from '../theme/theme';
 import { QualityChip, ScoreRing, SectionCard } from './views';
 
 /** The 8 directions, clockwise from north. */
@@ -89,7 +89,7 @@ export function DoshaCard({ doshas }: { doshas: readonly DoshaLine[] }) {
               {d.icon}
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 700, color: hudColors.red }}>{`${t(d.name)} — ${t(d.where)}`}</Typography>
+              <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 700, color: textTone(hudColors.red) }}>{`${t(d.name)} — ${t(d.where)}`}</Typography>
               <Typography variant="bodySmall" component="p">
                 {t(d.remedy)}
               </Typography>

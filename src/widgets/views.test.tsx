@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Button, ThemeProvider } from '@mui/material';
 import ExploreRounded from '@mui/icons-material/ExploreRounded';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initI18n, resetI18nForTests, setLang } from '../i18n/i18n';
 import { fakePlatform, installPlatform } from '../platform';
+import { renderWithStores } from '../test/render';
 import { buildHudTheme, hudColors } from '../theme/theme';
 import { CompassRose, DirDropdown, QualityChip, roseSide, ScoreRing, scoreColor, SectionCard, spokeOffset } from './views';
 
@@ -73,6 +74,16 @@ describe('DirDropdown', () => {
     expect(onChanged).toHaveBeenCalledWith('');
     rerender(field('', onChanged));
     expect(screen.getByRole('combobox')).toHaveTextContent('Select…');
+  });
+
+  it('closes its open list on back', () => {
+    const p = installPlatform(fakePlatform());
+    renderWithStores(field('NE', vi.fn()));
+    open();
+    expect(p.lifecycle.depth).toBe(1);
+    act(() => p.lifecycle.backNow());
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(p.lifecycle.depth).toBe(0);
   });
 
   it('translates the names, and a code without a name, but never the codes', async () => {

@@ -1,9 +1,10 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, MenuItem, TextField, Typography, useTheme } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { t } from '../i18n/i18n';
 import { hudPanel, neonGlow, useElementSize } from '../theme/hud';
-import { elementColor, hudColors, qualityColor, withOpacity } from '../theme/theme';
+import { elementColor, hudColors, qualityColor, textTone, withOpacity } from '../theme/theme';
+import { useBackLayer } from './navigator';
 
 /** A titled HUD panel; `title` comes translated and is shown upper-cased. */
 export function SectionCard({
@@ -66,7 +67,7 @@ export function QualityChip({ quality }: { quality: string }) {
       component="span"
       sx={{ display: 'inline-flex', borderRadius: '20px', px: '10px', py: '4px', bgcolor: withOpacity(color, 0.14) }}
     >
-      <Typography component="span" sx={{ color, fontSize: 12, fontWeight: 700, lineHeight: 'normal' }}>
+      <Typography component="span" sx={{ color: textTone(color), fontSize: 12, fontWeight: 700, lineHeight: 'normal' }}>
         {t(quality)}
       </Typography>
     </Box>
@@ -98,7 +99,7 @@ export function ScoreRing({ score, size }: { score: number; size: number }) {
         aria-label={`${score}%`}
       />
       <Box sx={{ ...ring, display: 'grid', placeItems: 'center' }}>
-        <Typography component="span" sx={{ color, fontWeight: 800, fontSize: 0.22 * size, lineHeight: 1 }}>
+        <Typography component="span" sx={{ color: textTone(color), fontWeight: 800, fontSize: 0.22 * size, lineHeight: 1 }}>
           {`${score}%`}
         </Typography>
       </Box>
@@ -110,6 +111,13 @@ export interface Choice {
   value: string;
   /** Already translated. */
   label: string;
+}
+
+/** The open state of a drop-down list, which back closes first. */
+export function useDropdownOpen(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
 }
 
 /**
@@ -136,6 +144,7 @@ export function ChoiceDropdown({
 }) {
   const shown = value && choices.some((c) => c.value === value) ? value : '';
   const labelOf = (v: string) => choices.find((c) => c.value === v)?.label ?? '';
+  const list = useDropdownOpen();
   return (
     <TextField
       select
@@ -147,6 +156,7 @@ export function ChoiceDropdown({
       slotProps={{
         inputLabel: { shrink: true },
         select: {
+          ...list,
           displayEmpty: true,
           renderValue: (v) =>
             v === '' ? (
@@ -266,7 +276,7 @@ export function CompassRose({
             pointerEvents: 'none',
           }}
         >
-          <Typography component="span" sx={{ color: space, fontSize: 10, fontWeight: 700 }}>
+          <Typography component="span" sx={{ color: textTone(space), fontSize: 10, fontWeight: 700 }}>
             {t('Centre')}
           </Typography>
         </Box>
@@ -291,7 +301,7 @@ export function CompassRose({
                 bgcolor: on ? c : withOpacity(c, 0.16),
                 border: `${on ? 2.5 : 1.2}px solid ${c}`,
                 boxShadow: on ? `0 0 8px ${withOpacity(c, 0.4)}` : 'none',
-                color: on ? '#ffffff' : c,
+                color: on ? '#ffffff' : textTone(c),
                 fontSize: 15,
                 fontWeight: 800,
               }}

@@ -1,4 +1,4 @@
-import { json, parseJson, type RouteModule } from '../server';
+import { json, parseJson, type RouteModule } from '../util';
 import { PdfText } from './pdf';
 
 const map = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});

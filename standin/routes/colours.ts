@@ -1,4 +1,4 @@
-import { json, parseJson, type RouteModule } from '../server';
+import { json, parseJson, type RouteModule } from '../util';
 
 /** Birth places offered by the stand-in, in the order the app lists them. */
 export const standinCities: readonly string[] = [

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { json, parseJson, type RouteModule } from '../server';
+import { json, parseJson, type RouteModule } from '../util';
 
 const base = '/static/app-content/dovozu';
 

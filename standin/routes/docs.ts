@@ -1,5 +1,5 @@
-import { json, parseJson, type RouteModule, type StandinAnswer } from '../server';
-import { customerOf, demoCustomer } from './account';
+import { json, parseJson, type RouteModule, type StandinAnswer } from '../util';
+import { customerOf, demoCustomer } from '../util';
 
 type Data = Record<string, unknown>;
 

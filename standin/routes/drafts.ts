@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { json, parseJson, type RouteModule, type Standin, type StandinRequest } from '../server';
-import { customerOf } from './account';
+import { json, parseJson, type RouteModule, type StandinApp, type StandinRequest } from '../util';
+import { customerOf } from '../util';
 import { PdfText } from './pdf';
 
 /** A block of a report: its type text first, then what that type holds. */
@@ -27,9 +27,9 @@ interface StoredDraft {
 
 export const draftsPrefix = '/api/v1/acharya/drafts/';
 
-const drafts = new WeakMap<Standin, Map<string, StoredDraft>>();
+const drafts = new WeakMap<StandinApp, Map<string, StoredDraft>>();
 
-function draftsOf(app: Standin): Map<string, StoredDraft> {
+function draftsOf(app: StandinApp): Map<string, StoredDraft> {
   const d = drafts.get(app);
   if (!d) throw new Error('draft routes are not installed');
   return d;
@@ -38,7 +38,7 @@ function draftsOf(app: Standin): Map<string, StoredDraft> {
 const copy = <T>(v: T): T => structuredClone(v);
 
 /** Keeps a new draft of a generated report for its owner and answers its token. */
-export function createDraft(app: Standin, owner: string, kind: string, generated: GeneratedReport): string {
+export function createDraft(app: StandinApp, owner: string, kind: string, generated: GeneratedReport): string {
   const token = randomUUID();
   draftsOf(app).set(token, {
     owner,
@@ -129,7 +129,7 @@ async function draftPdf(d: StoredDraft): Promise<Uint8Array> {
 }
 
 /** The draft a request names, if the request is signed in as its owner. */
-function find(app: Standin, req: StandinRequest, token: string) {
+function find(app: StandinApp, req: StandinRequest, token: string) {
   const customer = customerOf(app, req);
   if (!customer) return { refusal: json(401, { error: 'Please sign in again.' }) };
   const d = draftsOf(app).get(token);

@@ -1,5 +1,5 @@
 import builtInFile from '../../src/link/velk_help_topics.json';
-import { json, parseJson, type RouteModule, type StandinAnswer } from '../server';
+import { json, parseJson, type RouteModule, type StandinAnswer } from '../util';
 
 type Topic = Record<string, unknown>;
 

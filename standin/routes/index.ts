@@ -1,4 +1,4 @@
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../util';
 import { accountRoutes } from './account';
 import { auditRoutes } from './audit';
 import { colourRoutes } from './colours';

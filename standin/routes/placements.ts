@@ -1,4 +1,4 @@
-import { json, parseJson, type RouteModule } from '../server';
+import { json, parseJson, type RouteModule } from '../util';
 
 /** A small inline picture, so the published samples show without a network. */
 function picture(colour: string, label: string): string {

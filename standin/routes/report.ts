@@ -1,5 +1,5 @@
-import { json, parseJson, type RouteModule } from '../server';
-import { customerOf } from './account';
+import { json, parseJson, type RouteModule } from '../util';
+import { customerOf } from '../util';
 import { createDraft, type DraftBlock, type GeneratedReport } from './drafts';
 import { PdfText } from './pdf';
 

@@ -1,8 +1,7 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { readScan, type Scan } from '../../src/engine/plan';
 import type { JsonMap } from '../../src/utils/json';
-import { json, parseJson, type RouteModule, type StandinRequest } from '../server';
-import { customerOf } from './account';
+import { customerOf, json, parseJson, type RouteModule, type StandinRequest } from '../util';
 import { createDraft, type DraftBlock, type GeneratedReport } from './drafts';
 import { imageSize } from './image_size';
 import { latin } from './pdf';

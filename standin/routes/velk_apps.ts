@@ -1,5 +1,5 @@
 import { builtInVelkRows } from '../../src/link/velk_builtin';
-import { json, parseJson, type RouteModule, type StandinAnswer, type StandinRequest } from '../server';
+import { json, parseJson, type RouteModule, type StandinAnswer, type StandinRequest } from '../util';
 
 /** How a package file is served; tests change it through POST /__standin/velk-package. */
 export interface PackageFile {
