@@ -1,25 +1,8 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newContext, openApp, openTab, phone, useBrowser } from './harness';
+import { Fingers, keepScreenshot, newContext, openApp, openTab, phone, pickFile, pngOf, useBrowser } from './harness';
 
 const { browser } = useBrowser();
-
-/** An 800 × 600 PNG drawn in the page. */
-async function planPng(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 800;
-    c.height = 600;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, 800, 600);
-    g.strokeStyle = '#345';
-    g.lineWidth = 6;
-    g.strokeRect(40, 40, 720, 520);
-    return c.toDataURL('image/png');
-  });
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
 
 interface Stored {
   w: number;
@@ -38,29 +21,14 @@ const storedPhoto = (page: Page) =>
     return { jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, width: img.width, height: img.height };
   });
 
-/** One finger on the drawing, at points given in thousandths of its box, as the touch screen sends them. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly box: { x: number; y: number; width: number; height: number },
-  ) {}
-
-  static async on(page: Page, drawing: Locator): Promise<Finger> {
-    const box = await drawing.boundingBox();
-    if (!box) throw new Error('the drawing is not shown');
-    return new Finger(await page.context().newCDPSession(page), box);
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: [number, number]) {
-    const touchPoints = at ? [{ x: this.box.x + (at[0] / 1000) * this.box.width, y: this.box.y + (at[1] / 1000) * this.box.height }] : [];
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  }
-
-  async drag(from: [number, number], to: [number, number]): Promise<void> {
-    await this.send('touchStart', from);
-    for (let k = 1; k <= 8; k++) await this.send('touchMove', [from[0] + ((to[0] - from[0]) * k) / 8, from[1] + ((to[1] - from[1]) * k) / 8]);
-    await this.send('touchEnd');
-  }
+/** Drags one finger across the drawing, between points given in thousandths of its box. */
+async function dragOn(page: Page, drawing: Locator, from: [number, number], to: [number, number]): Promise<void> {
+  const box = await drawing.boundingBox();
+  if (!box) throw new Error('the drawing is not shown');
+  const at = ([x, y]: [number, number]) => ({ x: box.x + (x / 1000) * box.width, y: box.y + (y / 1000) * box.height });
+  const start = at(from);
+  const end = at(to);
+  await (await Fingers.on(page)).drag(start, { x: end.x - start.x, y: end.y - start.y });
 }
 
 describe('plan editor', () => {
@@ -68,14 +36,13 @@ describe('plan editor', () => {
     const ctx = await newContext(browser(), phone);
     const page = await openApp(ctx);
     await openTab(page, 'scan');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('scan-gallery').click()]);
-    await chooser.setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: await planPng(page) });
+    await pickFile(page, page.getByTestId('scan-gallery'), 'plan.png', await pngOf(page, 800, 600, 1));
     await page.getByTestId('editor-plan').waitFor();
     const read = (await stored(page))!;
-    const finger = await Finger.on(page, page.getByTestId('editor-box'));
+    const drawing = page.getByTestId('editor-box');
 
     await page.getByTestId('mode-room').tap();
-    await finger.drag([650, 380], [800, 480]);
+    await dragOn(page, drawing, [650, 380], [800, 480]);
     const sheet = page.getByTestId('editor-lists-sheet');
     const n = read.rooms.length + 1;
     await sheet.locator(`[data-testid="room-name-${n - 1}-${n}"] input`).fill('Guest room');
@@ -83,7 +50,7 @@ describe('plan editor', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await page.getByTestId('mode-move').tap();
-    await finger.drag([725, 430], [675, 470]);
+    await dragOn(page, drawing, [725, 430], [675, 470]);
 
     await page.getByTestId('editor-lists').tap();
     await sheet.getByTestId(`room-type-${n - 1}`).getByRole('combobox').click();
