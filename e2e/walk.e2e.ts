@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newContext, openApp, phone, useBrowser, waitForShell } from './harness';
+import { keepScreenshot, newContext, openApp, openTab, phone, useBrowser, waitForShell } from './harness';
 
 const { browser } = useBrowser();
 
-interface Hook {
-  sensors: { hold(kind: string, v: number[]): void };
-  openWalk(walk: unknown): Promise<unknown>;
-}
-type HookWindow = Window & { dovozuE2E: Hook };
-
-/** Opens "Measure by walking" as a plan without a walk would; resolves with the plan it closes with. */
-function openWalk(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as HookWindow).dovozuE2E.openWalk(undefined));
-}
+type HookWindow = Window & { dovozuE2E: { sensors: { hold(kind: string, v: number[]): void } } };
 
 /** A phone lying flat with its top edge pointing East. */
 function feedCompass(page: Page): Promise<void> {
@@ -24,10 +15,11 @@ function feedCompass(page: Page): Promise<void> {
   });
 }
 
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('dovozu:dovozu.scan.last') ?? 'null') as unknown);
 const lenField = (page: Page, prefix: string) => page.locator(`input[data-testid^="${prefix}-"]`);
 
 describe('measuring by walking', () => {
-  it('walks a rectangle with a door and a compass reading, makes the plan, and keeps the walk across a reload', async () => {
+  it('walks a rectangle with a door and a compass reading from Scan my Plan, judges the plan, and keeps plan and walk across a reload', async () => {
     const ctx = await newContext(browser(), phone);
     // Asks the app for sensors the test can feed.
     await ctx.addInitScript(() => {
@@ -35,8 +27,11 @@ describe('measuring by walking', () => {
     });
     const page = await openApp(ctx);
     await feedCompass(page);
+    await openTab(page, 'scan');
 
-    const made = openWalk(page);
+    const walkButton = page.getByTestId('scan-walk');
+    expect(await walkButton.textContent()).toBe('Measure by walking');
+    await walkButton.click();
     await page.getByTestId('walk-screen').waitFor();
     const lengths = ['40', '30', '40', '30'];
     for (const [i, len] of lengths.entries()) {
@@ -56,7 +51,10 @@ describe('measuring by walking', () => {
     await keepScreenshot(page, 'walk-phone');
 
     await page.getByTestId('walk-make').click();
-    expect(await made).toMatchObject({
+    await page.getByTestId('walk-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('editor-done').click();
+    await page.getByTestId('scan-score').waitFor();
+    const plan = {
       north: 0,
       north_found: true,
       plot: [
@@ -67,13 +65,20 @@ describe('measuring by walking', () => {
       ],
       doors: [{ x: 500, y: 92.4, main: true }],
       size: { unit: 'ft', sides: [40, 30, 40, 30] },
-    });
-    await page.getByTestId('walk-screen').waitFor({ state: 'detached' });
+    };
+    expect(await stored(page)).toMatchObject(plan);
+    expect(await page.getByTestId('scan-north-warning').textContent()).toBe('');
+    for (const [i, len] of lengths.entries()) expect(await page.getByTestId(`scan-side-${i}`).inputValue()).toBe(`${len}.0`);
+    expect(await walkButton.textContent()).toBe('Change the measurements');
 
     await page.reload();
     await waitForShell(page);
     await feedCompass(page);
-    openWalk(page).catch(() => {});
+    await openTab(page, 'scan');
+    await page.getByTestId('scan-score').waitFor();
+    expect(await stored(page)).toMatchObject(plan);
+    expect(await walkButton.textContent()).toBe('Change the measurements');
+    await walkButton.click();
     await page.getByTestId('wall-add').waitFor();
     for (const [i, len] of lengths.entries()) expect(await lenField(page, `wall-len-${i}`).inputValue()).toBe(len);
     expect(await lenField(page, 'door-at-0').inputValue()).toBe('20');

@@ -11,7 +11,6 @@ import { DovozuStoreContext, PracticeStoreContext } from './store/context';
 import { DovozuStore } from './store/dovozu_store';
 import type { DovozuSync } from './store/dovozu_sync';
 import { PracticeStore } from './store/practice_store';
-import { exposeWalkToTests } from './screens/walk_route';
 import { HudThemeProvider } from './theme/hud';
 import { ValueNotifier } from './utils/notifier';
 import { useListenable } from './utils/use_listenable';
@@ -103,7 +102,6 @@ async function main(): Promise<void> {
   const root = new DovozuRoot();
   // Two frames and a task later the shell has painted.
   root.start(new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted)))));
-  exposeWalkToTests();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <DovozuApp root={root} />

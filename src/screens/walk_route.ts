@@ -11,9 +11,3 @@ export async function openWalk(walk: Json | undefined): Promise<Scan | undefined
   const { openWalkScreen } = await import('./walk_screen');
   return openWalkScreen(walk);
 }
-
-/** Browser tests that define `window.dovozuE2E` open the page through `dovozuE2E.openWalk`. */
-export function exposeWalkToTests(): void {
-  const hook = (globalThis as { dovozuE2E?: { openWalk?: typeof openWalk } }).dovozuE2E;
-  if (typeof hook === 'object' && hook !== null) hook.openWalk = openWalk;
-}
