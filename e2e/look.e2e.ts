@@ -205,6 +205,9 @@ describe('the look', () => {
     const tall = async (testId: string) => {
       const control = page.getByTestId(testId).first();
       await control.scrollIntoViewIfNeeded();
+      // A tooltip of whatever the mouse rests on (the app bar's buttons) would cover the taps.
+      await page.mouse.move(size.width / 2, size.height - 1);
+      await page.locator('.MuiTooltip-popper').waitFor({ state: 'detached' });
       return control.evaluate((el) => {
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
