@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -9,30 +8,27 @@ import {
   IconButton,
   ListItemButton,
   ListItemText,
-  Toolbar,
   Typography,
   useTheme,
 } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import HubRounded from '@mui/icons-material/HubRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
-import { t } from '../i18n/i18n';
 import { platform } from '../platform';
 import { HudTooltip } from '../theme/hud';
-import { safeBottom, safeTop } from '../theme/insets';
+import { safeBottom } from '../theme/insets';
 import { withOpacity } from '../theme/theme';
 import { useListenable } from '../utils/use_listenable';
 import { useMounted } from '../utils/use_mounted';
-import { usePop } from '../widgets/navigator';
 import { showSnack } from '../widgets/snack';
 import { velkAppById, velkApps, velkBySection, velkRegistryVersion, type VelkApp, type VelkSection } from './velk_apps';
 import { appId } from './velk_config';
 import { velkProfileOf } from './velk_hookup';
 import { installedVelkApps, loadVelkProfile, openVelkApp, shareableKeys, shareVelkProfile } from './velk_link';
+import { VelkPage } from './velk_page';
 import { rt, velkAbout } from './velk_link_text';
 import { pendingUpdates, runVelkUpdate, velkBuildDate, velkOtherUpdates, velkSelfUpdate, velkUpdateCount, type VelkUpdate } from './velk_update';
 
@@ -223,7 +219,6 @@ function AppCard({ app, installed, install, onInstall }: { app: VelkApp; install
 
 /** The family's apps by section, their updates and installs, and the Connect card. */
 export function VelkAppsPage() {
-  const pop = usePop();
   const shown = useMounted();
   useListenable(velkRegistryVersion);
   const [installed, setInstalled] = useState<Set<string> | null>(null);
@@ -318,18 +313,8 @@ export function VelkAppsPage() {
   }
 
   return (
-    <Box data-testid="velk-apps-page" sx={{ position: 'absolute', inset: 0, zIndex: 1200, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ pt: safeTop, gap: 1 }}>
-          <IconButton color="inherit" edge="start" aria-label={t('Back')} data-testid="velk-apps-back" onClick={() => pop()}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {rt('Olvetra apps')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <VelkPage id="velk-apps" title={rt('Olvetra apps')}>
       {body}
-    </Box>
+    </VelkPage>
   );
 }

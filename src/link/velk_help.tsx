@@ -3,7 +3,6 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  AppBar,
   Box,
   Button,
   Card,
@@ -13,24 +12,22 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { appLang, t } from '../i18n/i18n';
+import { appLang } from '../i18n/i18n';
 import { platform } from '../platform';
 import { utf8Strict } from '../platform/http';
-import { safeBottom, safeTop } from '../theme/insets';
+import { safeBottom } from '../theme/insets';
 import { isJsonObject, plainText, type JsonMap } from '../utils/json';
 import { push, usePop } from '../widgets/navigator';
 import { showSnack } from '../widgets/snack';
 import builtInTopics from './velk_help_topics.json?raw';
 import { appId, velkSite } from './velk_config';
+import { VelkPage } from './velk_page';
 import { rt } from './velk_link_text';
 import { spellInputProps } from './velk_spell';
 
@@ -259,7 +256,6 @@ function Section({ children }: { children: ReactNode }) {
 
 /** Help topics searched and read offline, questions to the server, and support tickets. */
 export function VelkHelpPage() {
-  const pop = usePop();
   const [topics, setTopics] = useState<Topic[]>([]);
   const [offline, setOffline] = useState(false);
   const [query, setQuery] = useState('');
@@ -323,17 +319,7 @@ export function VelkHelpPage() {
   };
 
   return (
-    <Box data-testid="velk-help-page" sx={{ position: 'absolute', inset: 0, zIndex: 1200, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ pt: safeTop, gap: 1 }}>
-          <IconButton color="inherit" edge="start" aria-label={t('Back')} data-testid="velk-help-back" onClick={() => pop()}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {`🛟 ${rt('Help & support')}`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <VelkPage id="velk-help" title={`🛟 ${rt('Help & support')}`}>
       <Box sx={{ flex: 1, overflowY: 'auto', pt: 2, pb: `calc(32px + ${safeBottom})` }}>
         <Section>
           <Card sx={{ p: 1.5 }}>
@@ -419,6 +405,6 @@ export function VelkHelpPage() {
           </Box>
         </Section>
       </Box>
-    </Box>
+    </VelkPage>
   );
 }
