@@ -2,23 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appBuild } from '../../src/link/velk_config';
 import { refreshVelkContent, resetContentRefreshForTests, velkContent } from '../../src/link/velk_content';
 import { fakePlatform, installPlatform, type FakePlatform } from '../../src/platform';
-import type { HttpResponse, LoggedRequest } from '../../src/platform/http';
+import { viaStandin } from '../in_process.test_kit';
 import { Standin } from '../server';
 
 let p: FakePlatform;
 let app: Standin;
 
-/** Hands the app's requests to the stand-in in process. */
-async function viaStandin(req: LoggedRequest): Promise<HttpResponse> {
-  const url = new URL(req.url);
-  const body = typeof req.body === 'string' ? Buffer.from(req.body) : Buffer.from(req.body ?? new Uint8Array());
-  const a = await app.handle({ method: req.method, path: url.pathname, query: url.searchParams, headers: req.headers, body, bearer: null });
-  if (a === 'stall') throw new Error('stalled');
-  return { status: a.status, headers: a.headers ?? {}, body: typeof a.body === 'string' ? Buffer.from(a.body) : new Uint8Array(a.body ?? []) };
-}
+const toStandin = viaStandin(() => app);
 
 async function control(change: Record<string, unknown>): Promise<void> {
-  await viaStandin({ method: 'POST', url: 'http://standin/__standin/content', headers: {}, body: JSON.stringify(change) });
+  await toStandin({ method: 'POST', url: 'http://standin/__standin/content', headers: {}, body: JSON.stringify(change) });
 }
 
 async function refresh(): Promise<number> {
@@ -28,7 +21,7 @@ async function refresh(): Promise<number> {
 
 beforeEach(() => {
   p = installPlatform(fakePlatform());
-  p.http.handler = viaStandin;
+  p.http.handler = toStandin;
   p.assets.data.set('assets/data/guides.json', '{"packaged":true}');
   app = new Standin();
 });

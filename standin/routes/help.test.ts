@@ -2,28 +2,21 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { _post, answerOf, ticketSnack, velkHelpRefresh } from '../../src/link/velk_help';
 import { resetVelkPlacesForTests, VelkPlaces } from '../../src/link/velk_places';
 import { fakePlatform, installPlatform, type FakePlatform } from '../../src/platform';
-import type { HttpResponse, LoggedRequest } from '../../src/platform/http';
+import { viaStandin } from '../in_process.test_kit';
 import { Standin } from '../server';
 
 let p: FakePlatform;
 let app: Standin;
 
-/** Hands the app's requests to the stand-in in process. */
-async function viaStandin(req: LoggedRequest): Promise<HttpResponse> {
-  const url = new URL(req.url);
-  const body = typeof req.body === 'string' ? Buffer.from(req.body) : Buffer.from(req.body ?? new Uint8Array());
-  const a = await app.handle({ method: req.method, path: url.pathname, query: url.searchParams, headers: req.headers, body, bearer: null });
-  if (a === 'stall') throw new Error('stalled');
-  return { status: a.status, headers: a.headers ?? {}, body: typeof a.body === 'string' ? Buffer.from(a.body) : new Uint8Array(a.body ?? []) };
-}
+const toStandin = viaStandin(() => app);
 
 async function control(path: string, change: Record<string, unknown>): Promise<void> {
-  await viaStandin({ method: 'POST', url: `http://standin/__standin/${path}`, headers: {}, body: JSON.stringify(change) });
+  await toStandin({ method: 'POST', url: `http://standin/__standin/${path}`, headers: {}, body: JSON.stringify(change) });
 }
 
 beforeEach(() => {
   p = installPlatform(fakePlatform());
-  p.http.handler = viaStandin;
+  p.http.handler = toStandin;
   app = new Standin();
   resetVelkPlacesForTests();
 });
